@@ -1,0 +1,22 @@
+import { Page, expect } from '@playwright/test';
+
+export const API = 'http://127.0.0.1:3000';
+
+export async function resetServer(): Promise<void> {
+  await fetch(`${API}/__test/reset`, { method: 'POST' });
+}
+
+/** Reads a field of the app-wide state exposed by non-production builds. */
+export async function state<T>(page: Page, field: string): Promise<T> {
+  await expect.poll(() => page.evaluate(() => 'emsState' in globalThis)).toBe(true);
+  return page.evaluate((f) => (globalThis as unknown as { emsState: Record<string, T> }).emsState[f], field);
+}
+
+/** Seeds local storage before the app starts. */
+export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(v)) localStorage.setItem(key, value);
+  }, values);
+}

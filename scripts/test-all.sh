@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# Installs what is missing and runs every check: lint, production build, unit, stand-in and browser tests.
+source "$(dirname "$0")/lib.sh"
+ensure_packages
+ensure_chromium
+mkdir -p reports
+rm -f reports/*.json
+
+status=0
+stage() {
+  local name=$1; shift
+  echo "== $name"
+  if ! "$@"; then
+    echo "!! $name failed"
+    status=1
+  fi
+}
+
+stage lint npm run --silent lint
+stage "production build" npx ng build
+stage "unit tests" npx ng test --reporters=default --reporters=json --output-file=reports/unit.json
+stage "stand-in tests" npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile=reports/server.json
+stage "browser build" npx ng build --configuration e2e
+stage "browser tests" npx playwright test
+
+node scripts/summary.mjs || status=1
+exit $status

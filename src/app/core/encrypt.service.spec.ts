@@ -1,0 +1,77 @@
+import { createCipheriv } from 'node:crypto';
+import { environment } from '../../environments/environment';
+import { EncryptService } from './encrypt.service';
+import { clearStorageKeepingFirst } from './storage';
+
+describe('EncryptService', () => {
+  const service = new EncryptService();
+  beforeEach(() => localStorage.clear());
+
+  it('matches Node crypto AES-128-CBC with PKCS#7 for a fixed vector', () => {
+    const text = '{"ts":1700000000000,"pass":"demo1234"} 储能单元';
+    const cipher = createCipheriv('aes-128-cbc', Buffer.from(environment.aesKey), Buffer.from(environment.aesIv));
+    const expected = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+    expect(service.encrypt(text)).toBe(expected);
+  });
+
+  it.each(['', 'a', 'exactly16bytes!!', '储能单元{{value}}', '😀 emoji'])('round-trips %j', (text) => {
+    expect(service.decrypt(service.encrypt(text))).toBe(text);
+  });
+
+  it('is deterministic for the same text (fixed IV)', () => {
+    expect(service.encrypt('same')).toBe(service.encrypt('same'));
+  });
+
+  it('gives different password envelopes as time passes, each carrying ts and pass', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    const a = service.password('secret1');
+    vi.advanceTimersByTime(1);
+    const b = service.password('secret1');
+    vi.useRealTimers();
+    expect(a).not.toBe(b);
+    expect(JSON.parse(service.decrypt(a))).toEqual({ ts: 1_700_000_000_000, pass: 'secret1' });
+  });
+
+  it('keeps values encrypted and reads them back', () => {
+    service.save('menu', [200, 204]);
+    service.save('push-switch', false);
+    expect(localStorage.getItem('menu')).not.toContain('200');
+    expect(service.get('menu')).toEqual([200, 204]);
+    expect(service.get('push-switch')).toBe(false);
+  });
+
+  it('gives no value for a key never written, and fails on plain text', () => {
+    expect(service.get('role')).toBeUndefined();
+    localStorage.setItem('role', '1');
+    expect(() => service.get('role')).toThrow();
+  });
+
+  it.each([
+    [1, true, true],
+    [101, false, true],
+    [0, false, false],
+    [undefined, false, false],
+  ])('role %s: permission %s, detail %s', (role, permission, detail) => {
+    if (role !== undefined) service.save('role', role);
+    expect(service.getPermission()).toBe(permission);
+    expect(service.isDetailPermission()).toBe(detail);
+  });
+});
+
+describe('clearing stored values', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('keeps only "first" = "1" when it had been stored', () => {
+    localStorage.setItem('first', 'yes');
+    localStorage.setItem('siteId', '101');
+    localStorage.setItem('language', 'zh');
+    clearStorageKeepingFirst();
+    expect({ ...localStorage }).toEqual({ first: '1' });
+  });
+
+  it('leaves nothing when "first" was never stored', () => {
+    localStorage.setItem('siteId', '101');
+    clearStorageKeepingFirst();
+    expect(localStorage.length).toBe(0);
+  });
+});

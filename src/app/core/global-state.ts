@@ -1,0 +1,24 @@
+import { LanguageCode } from './constants';
+import { EnergyStorageUnit, Equipment, EquipmentType } from './models/equipment';
+import { Site } from './models/site';
+
+/** App-wide state for one run; every field starts afresh at each start of the app. */
+export class GlobalState {
+  static language: LanguageCode = 'en';
+  /** Refresh interval of the pages, ms. */
+  static intervalTimeout = 15000;
+  /** The site being edited in the site form (not the chosen site, which is stored). */
+  static siteId = 0;
+  static isLogin = false;
+  /** The server refused access (code 5104). */
+  static noAccess = false;
+  static registrationId?: string;
+  static isScaning = false;
+  static equipmentIds = new Map<number, EnergyStorageUnit>();
+  static equipmentIdsbyEid = new Map<number, EnergyStorageUnit>();
+  static allBidsTable: Equipment[] = [];
+  static equipmentTypes = new Map<number, EquipmentType>();
+  static MXCUData: Equipment[] = [];
+  static visibleSites: Site[] = [];
+  static menuIds: number[] = [];
+}

@@ -1,0 +1,64 @@
+/** Every key the app keeps in local storage, with its form; the one place their names are spelt. */
+export const StorageKey = {
+  language: 'language',
+  intervalTimeout: 'intervalTimeout',
+  first: 'first',
+  token: 'token',
+  siteId: 'siteId',
+  code: 'code',
+  user: 'user',
+  cnname: 'cnname',
+  uid: 'uid',
+  host: 'host',
+  cameraPermission: 'cameraPermission',
+  role: 'role',
+  menu: 'menu',
+  country: 'country',
+  pushSwitch: 'push-switch',
+  cloud: 'cloud',
+} as const;
+export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
+
+/** Keys kept as plain text. */
+export type PlainKey =
+  | 'language'
+  | 'intervalTimeout'
+  | 'first'
+  | 'siteId'
+  | 'code'
+  | 'user'
+  | 'cnname'
+  | 'uid'
+  | 'host'
+  | 'cameraPermission';
+
+/** Keys kept encrypted (see EncryptService.save/get). */
+export type EncryptedKey = 'role' | 'menu' | 'country' | 'push-switch' | 'cloud';
+
+function store(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Plain local-storage read that tolerates a blocked or missing store. */
+export function readStorage(key: StorageKey): string | null {
+  return store()?.getItem(key) ?? null;
+}
+
+export function writeStorage(key: StorageKey, value: string): void {
+  store()?.setItem(key, value);
+}
+
+export function removeStorage(key: StorageKey): void {
+  store()?.removeItem(key);
+}
+
+/** Clears every stored value, then writes "first" back as "1" when it had been stored. */
+export function clearStorageKeepingFirst(): void {
+  const hadFirst = !!readStorage(StorageKey.first);
+  store()?.clear();
+  if (hadFirst) writeStorage(StorageKey.first, '1');
+}
