@@ -1,5 +1,6 @@
 import express, { NextFunction, Request, Response } from 'express';
-import { fail, ok } from './envelope';
+import { fail } from './envelope';
+import { registerRoutes } from './routes';
 import { StandInState } from './state';
 
 const ALLOWED_HEADERS = 'Content-Type, Token, Siteid, app';
@@ -70,7 +71,9 @@ export function createApp(state = new StandInState()): express.Express {
     else next();
   });
 
-  app.get('/site/list', (_req, res) => ok(res, state.sites));
+  const api = express.Router();
+  registerRoutes(api, state);
+  app.use(api);
 
   app.use((_req, res) => fail(res, 500, 'not found'));
   return app;
