@@ -1,15 +1,20 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { NofoundComponent } from './core/nofound/nofound.component';
 
 const routes: Routes = [
-  { path: '', redirectTo: '/login', pathMatch: 'full' },
+  { path: 'tabs', loadChildren: () => import('./core/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: 'login', loadChildren: () => import('./account/login/login.module').then((m) => m.LoginPageModule) },
   {
-    path: 'login',
-    loadChildren: () => import('./account/login/login.module').then((m) => m.LoginPageModule),
+    path: 'register',
+    loadChildren: () => import('./account/register/register.module').then((m) => m.RegisterModule),
   },
+  { path: '', redirectTo: '/login', pathMatch: 'full' },
+  { path: '**', component: NofoundComponent },
 ];
 
 @NgModule({
+  declarations: [NofoundComponent],
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
   exports: [RouterModule],
 })

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { AppComponent, languageForCulture, lastSegment, parseInterval } from './app.component';
 import { GlobalState } from './core/global-state';
+import { JPushService } from './core/jpush.service';
 import { ListenerService } from './core/listener.service';
 import { MessageService, MessageType } from './core/message.service';
 import { NoteService } from './core/note.service';
@@ -19,6 +20,7 @@ interface Harness {
   use: ReturnType<typeof vi.fn>;
   statusBar: ReturnType<typeof vi.fn>;
   listenerInit: ReturnType<typeof vi.fn>;
+  pushInit: ReturnType<typeof vi.fn>;
   ready: () => Promise<void>;
 }
 
@@ -31,6 +33,7 @@ function setup(opts: { culture?: string; native?: boolean; android?: boolean; da
   const use = vi.fn();
   const statusBar = vi.fn().mockResolvedValue(undefined);
   const listenerInit = vi.fn();
+  const pushInit = vi.fn().mockResolvedValue(undefined);
   const router = { url: '/login' };
   TestBed.configureTestingModule({
     providers: [
@@ -55,6 +58,7 @@ function setup(opts: { culture?: string; native?: boolean; android?: boolean; da
       { provide: StatusBarAdapter, useValue: { apply: statusBar } },
       { provide: NoteService, useValue: { showMessage: toast, showError: error } },
       { provide: ListenerService, useValue: { init: listenerInit } },
+      { provide: JPushService, useValue: { initData: pushInit } },
       { provide: TranslateService, useValue: { use } },
       { provide: Router, useValue: router },
     ],
@@ -70,6 +74,7 @@ function setup(opts: { culture?: string; native?: boolean; android?: boolean; da
     use,
     statusBar,
     listenerInit,
+    pushInit,
     ready: async () => {
       resolveReady('dom');
       await readyPromise;
@@ -204,6 +209,18 @@ describe('network loss', () => {
     h.bus.sendMessage({ type: MessageType.Network, data: { connected: true } });
     h.bus.sendMessage({ type: MessageType.Network, data: { connected: false } });
     expect(h.error).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('push at readiness', () => {
+  it.each([
+    [null, 0],
+    ['1', 1],
+  ])('with "first" = %s starts push %d times', async (first, times) => {
+    if (first) localStorage.setItem('first', first);
+    const h = setup();
+    await h.ready();
+    expect(h.pushInit).toHaveBeenCalledTimes(times);
   });
 });
 

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { LanguageCode, isLanguage } from './core/constants';
 import { GlobalState } from './core/global-state';
+import { JPushService } from './core/jpush.service';
 import { ListenerService } from './core/listener.service';
 import { BusMessage, MessageService, MessageType } from './core/message.service';
 import { NoteService } from './core/note.service';
@@ -46,6 +47,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly message = inject(MessageService);
   private readonly note = inject(NoteService);
   private readonly listener = inject(ListenerService);
+  private readonly jpush = inject(JPushService);
   private readonly display = inject(DisplayPreferences);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly document = inject(DOCUMENT);
@@ -108,6 +110,8 @@ export class AppComponent implements OnInit, OnDestroy {
     } else {
       this.addStyleClass();
     }
+    // A user has signed in on this phone before: push can start without waiting for sign-in.
+    if (readStorage(StorageKey.first)) void this.jpush.initData();
     this.listener.init();
   }
 

@@ -1,11 +1,19 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { CommonPrivacyComponent } from '../privacy/common-privacy.component';
+import { BaseModule } from '../../shared/base.module';
+import { SharedModule } from '../../shared/shared.module';
 import { LoginPage } from './login.page';
 
 @NgModule({
   declarations: [LoginPage],
-  imports: [IonicModule, TranslatePipe, RouterModule.forChild([{ path: '', component: LoginPage }])],
+  imports: [
+    BaseModule,
+    SharedModule,
+    RouterModule.forChild([
+      { path: '', component: LoginPage },
+      { path: 'privacy', component: CommonPrivacyComponent },
+    ]),
+  ],
 })
 export class LoginPageModule {}

@@ -29,3 +29,25 @@ export interface EquipmentType {
   name: LocalizedText;
   [field: string]: unknown;
 }
+
+/**
+ * What the server sends for "no value": the field may also be missing.
+ * Test with `Tools.isValid` rather than comparing with these.
+ */
+export type NoValue = null | undefined | '' | '--' | -9999 | '-9999';
+
+/** A raw reading as the server sends it: a number, its text, or no value. */
+export type Reading = number | string | NoValue;
+
+/** One measured or set value of a device; device data arrives as lists of these. */
+export interface DataPoint {
+  /** Signal id within its device. */
+  baseid: number;
+  name: LocalizedText;
+  v?: Reading;
+  /** Display text: a number as text, a `LocalizedText` state, or "[0101]"-style per-device states. */
+  vString?: string | NoValue;
+  unit?: string | NoValue;
+  /** Seconds when it has 10 digits, else milliseconds. */
+  ts?: number | string | NoValue;
+}

@@ -1,0 +1,33 @@
+/** A GeoJSON feature collection of region outlines. */
+export interface GeoJson {
+  type: 'FeatureCollection';
+  features: GeoFeature[];
+  [field: string]: unknown;
+}
+
+export interface GeoFeature {
+  type: 'Feature';
+  properties: { adcode?: number | string; name?: string; [field: string]: unknown } | null;
+  geometry: { type: string; coordinates: unknown } | null;
+  [field: string]: unknown;
+}
+
+/** The parts of the map web-service replies that the app reads; `status` "1" is success. */
+export interface MapServiceReply {
+  status: string;
+  info?: string;
+  [field: string]: unknown;
+}
+
+export interface GeocodeReply extends MapServiceReply {
+  geocodes?: Array<{ location?: string; [field: string]: unknown }>;
+}
+
+export interface ConvertReply extends MapServiceReply {
+  /** "lng,lat" pairs joined by ";". */
+  locations?: string;
+}
+
+export interface RegeocodeReply extends MapServiceReply {
+  regeocode?: { formatted_address?: string | unknown[]; [field: string]: unknown };
+}

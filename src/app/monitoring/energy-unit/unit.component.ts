@@ -1,0 +1,8 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-unit',
+  template: `<app-pending-page title="label-cluster" back="/tabs/stations"></app-pending-page>`,
+  standalone: false,
+})
+export class UnitComponent {}

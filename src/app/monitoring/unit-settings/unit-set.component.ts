@@ -1,0 +1,8 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-unit-set',
+  template: `<app-pending-page title="unit-settings-set" back="/tabs/stations"></app-pending-page>`,
+  standalone: false,
+})
+export class UnitSetComponent {}

@@ -1,0 +1,184 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+import { EncryptService } from '../../core/encrypt.service';
+import { GlobalState } from '../../core/global-state';
+import { MessageService, MessageType } from '../../core/message.service';
+import { TokenStore } from '../../core/token-store';
+import { CommonBaseComponent } from './common-base.component';
+
+class ProbePage extends CommonBaseComponent {
+  refreshes = 0;
+  seenParams: unknown[] = [];
+  showCNAtUpdate?: boolean;
+  override refresh(): void {
+    this.refreshes++;
+  }
+  override updateParams(_map: ParamMap): void {
+    this.seenParams.push(this.params);
+  }
+  override updateLan(): void {
+    this.showCNAtUpdate = this.showCN;
+  }
+}
+
+const translations: Record<string, string> = {
+  'label-cluster': 'Cluster',
+  'menu-equipment-energy-storage-value': 'ES unit {{value}}',
+};
+
+function setup(token = '') {
+  const params = new BehaviorSubject(convertToParamMap({}));
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ActivatedRoute, useValue: { paramMap: params.asObservable() } },
+      { provide: NavController, useValue: {} },
+      { provide: TokenStore, useValue: { get: () => token } },
+      {
+        provide: TranslateService,
+        useValue: {
+          instant: (key: string, p?: { value: unknown }) =>
+            (translations[key] ?? key).replace('{{value}}', String(p?.value ?? '')),
+        },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new ProbePage());
+  return { page, params, bus: TestBed.inject(MessageService), encrypt: TestBed.inject(EncryptService) };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  GlobalState.intervalTimeout = 15000;
+  GlobalState.isLogin = false;
+  GlobalState.language = 'en';
+  GlobalState.allBidsTable = [];
+  GlobalState.equipmentIdsbyEid = new Map();
+  GlobalState.equipmentTypes = new Map();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('page base refresh timer', () => {
+  it.each([
+    [false, '', 0],
+    [false, 'tok', 2],
+    [true, '', 2],
+  ])('isLogin %s, token %j: %d refreshes in two intervals', (isLogin, token, expected) => {
+    vi.useFakeTimers();
+    GlobalState.isLogin = isLogin;
+    const { page } = setup(token);
+    page.ngOnInit();
+    vi.advanceTimersByTime(30000);
+    expect(page.refreshes).toBe(expected);
+    page.ngOnDestroy();
+    vi.advanceTimersByTime(30000);
+    expect(page.refreshes).toBe(expected);
+  });
+
+  it('starts no timer with interval 0, and an UpdateInterval to 0 keeps the running one', () => {
+    vi.useFakeTimers();
+    GlobalState.isLogin = true;
+    GlobalState.intervalTimeout = 0;
+    const idle = setup().page;
+    idle.ngOnInit();
+    vi.advanceTimersByTime(60000);
+    expect(idle.refreshes).toBe(0);
+
+    TestBed.resetTestingModule();
+    GlobalState.intervalTimeout = 1000;
+    const { page, bus } = setup();
+    page.ngOnInit();
+    GlobalState.intervalTimeout = 0;
+    bus.sendMessage({ type: MessageType.UpdateInterval, data: true });
+    vi.advanceTimersByTime(3000);
+    expect(page.refreshes).toBe(3);
+  });
+
+  it('a second start neither subscribes twice nor starts a second timer', () => {
+    vi.useFakeTimers();
+    GlobalState.isLogin = true;
+    const { page, bus } = setup();
+    page.ngOnInit();
+    page.ngOnInit();
+    bus.sendMessage({ type: MessageType.Refresh, data: true });
+    expect(page.refreshes).toBe(1);
+    vi.advanceTimersByTime(15000);
+    expect(page.refreshes).toBe(2);
+  });
+});
+
+describe('page base messages and parameters', () => {
+  it('Language sets lan, calls updateLan before showCN changes', () => {
+    const { page, bus } = setup();
+    page.ngOnInit();
+    bus.sendMessage({ type: MessageType.Language, data: 'zh' });
+    expect(page.lan).toBe('zh');
+    expect(page.showCNAtUpdate).toBe(false);
+    expect(page.showCN).toBe(true);
+    bus.sendMessage({ type: MessageType.Language, data: 'en' });
+    expect(page.showCN).toBe(false);
+  });
+
+  it('decodes "params", keeps the last value when absent or unreadable, and always calls updateParams', () => {
+    const { page, params, encrypt } = setup();
+    page.ngOnInit();
+    params.next(convertToParamMap({ params: encrypt.encrypt(JSON.stringify({ isAdd: true })) }));
+    params.next(convertToParamMap({ eid: '3' }));
+    params.next(convertToParamMap({ params: 'not-a-cipher' }));
+    expect(page.seenParams).toEqual([undefined, { isAdd: true }, { isAdd: true }, { isAdd: true }]);
+  });
+
+  it('an unreadable stored role gives no permission instead of failing', () => {
+    localStorage.setItem('role', 'plain');
+    expect(setup().page.hasPermission).toBe(false);
+    TestBed.resetTestingModule();
+    localStorage.clear();
+    const { encrypt } = setup();
+    encrypt.save('role', 101);
+    TestBed.resetTestingModule();
+    expect(setup().page.hasPermission).toBe(true);
+  });
+});
+
+describe('page base names', () => {
+  it.each([
+    [0, '--'],
+    [undefined, '--'],
+    [3, 'Cluster3'],
+  ])('getSidName(%s) is %j', (sid, expected) => {
+    expect(setup().page.getSidName(sid)).toBe(expected);
+  });
+
+  it('names a unit by alias, number, fallback or "--"', () => {
+    const { page } = setup();
+    GlobalState.allBidsTable = [
+      { eid: 11, bid: 0, type: 1, name: 'u', alias: 'North block' },
+      { eid: 12, bid: 0, type: '1' as unknown as number, name: 'u', alias: '' },
+    ];
+    GlobalState.equipmentIdsbyEid = new Map([
+      [11, { eid: 11, num: 1 }],
+      [12, { eid: 12, num: 2 }],
+    ]);
+    expect(page.getEidName(11)).toBe('North block');
+    expect(page.getEidName('12')).toBe('ES unit 2');
+    expect(page.getEidName(99, 5)).toBe('ES unit 5');
+    expect(page.getEidName(99)).toBe('--');
+    expect(page.getEidNum('12')).toBe(2);
+    expect(page.getEidNum(0)).toBe(0);
+  });
+
+  it('asks for the device and type caches when they are empty', () => {
+    const { page, bus } = setup();
+    const asked: unknown[] = [];
+    bus.getMessage().subscribe((m) => m.type === MessageType.API && asked.push(m.data));
+    expect(page.getQXEquipmentById([11, 2], 3)).toBeUndefined();
+    expect(page.getTypeName(200)).toBeUndefined();
+    expect(asked).toEqual(['getEquipment', 'getEquipType']);
+    GlobalState.allBidsTable = [{ eid: 11, bid: 3, type: 200, name: 'enUS=PCS^zhCN=变流器' }];
+    expect(page.getQXEquipmentById(['11'], '3')?.type).toBe(200);
+    expect(page.getBidName(11, 3)).toBe('PCS');
+    expect(page.getBidName(11, 4)).toBe('--');
+  });
+});
