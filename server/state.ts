@@ -1,5 +1,7 @@
 import { accounts, AccountRecord } from './fixtures/accounts';
 import { sites, SiteRecord } from './fixtures/sites';
+import { notices, NoticeRecord, roles, RoleRecord } from './fixtures/accounts';
+import { bindings, BindingRecord, devices, DeviceRecord, sitePictures, siteKeys } from './fixtures/sites';
 
 /** A request as the stand-in saw it; tests read these back. */
 export interface SeenRequest {
@@ -22,6 +24,21 @@ export class StandInState {
   failures = new Map<string, number>();
   /** Test hook: delay in ms before answering a path. */
   delays = new Map<string, number>();
+  /** Device ids handed out for a captcha; each serves one sign-in attempt. */
+  deviceIds = new Set<string>();
+  /** phone -> SMS code last sent. */
+  smsCodes = new Map<string, string>();
+  roles: RoleRecord[] = [];
+  notices: NoticeRecord[] = [];
+  devices: DeviceRecord[] = [];
+  bindings: BindingRecord[] = [];
+  siteKeys: string[] = [];
+  /** site id -> picture paths. */
+  sitePictures = new Map<number, string[]>();
+  /** System settings that no screen edits, by path. */
+  settings = new Map<string, unknown>();
+  /** uid -> push registration id. */
+  pushIds = new Map<number, string>();
 
   constructor() {
     this.reset();
@@ -34,5 +51,15 @@ export class StandInState {
     this.requests = [];
     this.failures.clear();
     this.delays.clear();
+    this.deviceIds.clear();
+    this.smsCodes.clear();
+    this.roles = structuredClone(roles);
+    this.notices = structuredClone(notices);
+    this.devices = structuredClone(devices);
+    this.bindings = structuredClone(bindings);
+    this.siteKeys = [...siteKeys];
+    this.sitePictures = new Map(Object.entries(sitePictures).map(([id, paths]) => [Number(id), [...paths]]));
+    this.settings.clear();
+    this.pushIds.clear();
   }
 }

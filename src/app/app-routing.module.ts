@@ -14,7 +14,6 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  declarations: [NofoundComponent],
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
   exports: [RouterModule],
 })

@@ -3,7 +3,12 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { AppComponent, languageForCulture, lastSegment, parseInterval } from './app.component';
 import { GlobalState } from './core/global-state';
+import { CellService } from './core/api/cell.service';
+import { OverviewService } from './core/api/overview.service';
+import { SiteService } from './core/api/site.service';
+import { UserService } from './core/api/user.service';
 import { JPushService } from './core/jpush.service';
+import { TokenStore } from './core/token-store';
 import { ListenerService } from './core/listener.service';
 import { MessageService, MessageType } from './core/message.service';
 import { NoteService } from './core/note.service';
@@ -24,7 +29,19 @@ interface Harness {
   ready: () => Promise<void>;
 }
 
-function setup(opts: { culture?: string; native?: boolean; android?: boolean; dark?: boolean } = {}): Harness {
+type Fakes = Record<string, ReturnType<typeof vi.fn>>;
+interface Services {
+  sites?: Fakes;
+  overview?: Fakes;
+  cells?: Fakes;
+  users?: Fakes;
+  token?: string;
+}
+
+function setup(
+  opts: { culture?: string; native?: boolean; android?: boolean; dark?: boolean } = {},
+  services: Services = {},
+): Harness {
   let resolveReady!: (v: string) => void;
   const readyPromise = new Promise<string>((r) => (resolveReady = r));
   const exit = vi.fn().mockResolvedValue(undefined);
@@ -61,6 +78,11 @@ function setup(opts: { culture?: string; native?: boolean; android?: boolean; da
       { provide: JPushService, useValue: { initData: pushInit } },
       { provide: TranslateService, useValue: { use } },
       { provide: Router, useValue: router },
+      { provide: SiteService, useValue: services.sites ?? {} },
+      { provide: OverviewService, useValue: services.overview ?? {} },
+      { provide: CellService, useValue: services.cells ?? {} },
+      { provide: UserService, useValue: services.users ?? {} },
+      { provide: TokenStore, useValue: { get: () => services.token ?? '' } },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
@@ -244,5 +266,185 @@ describe('theme at readiness', () => {
     expect(document.body.classList.contains('dark')).toBe(dark);
     expect(document.body.classList.contains('mobileStyle')).toBe(false);
     expect(h.statusBar).toHaveBeenCalledWith(style, color);
+  });
+});
+
+describe('cache loaders', () => {
+  /** A reply the test releases when it wants. */
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  }
+  const ok = <T>(data: T) => ({ code: 200, data, msg: '' });
+
+  function loaders(overrides: Services = {}) {
+    const services: Required<Services> = {
+      sites: { getSiteList: vi.fn().mockResolvedValue(ok([{ id: 101 }, { id: 102 }])) },
+      overview: {
+        getEnergyStorage: vi.fn().mockResolvedValue(ok([{ eid: 11, num: 1 }])),
+        getEquipType: vi.fn().mockResolvedValue(ok([{ equiptype: 200, name: 'PCS' }])),
+        getEquipment: vi.fn().mockResolvedValue(ok([{ eid: 11, bid: 1, type: 200, name: 'PCS' }])),
+      },
+      cells: { getCoordinateEquipment: vi.fn().mockResolvedValue(ok([])) },
+      users: { getConfig: vi.fn() },
+      token: 'tok',
+      ...overrides,
+    };
+    const h = setup({}, services);
+    h.app.ngOnInit();
+    const refreshes: unknown[] = [];
+    h.bus.getMessage().subscribe((m) => m.type === MessageType.Refresh && refreshes.push(m.data));
+    const ask = (tag: string) => h.bus.sendMessage({ type: MessageType.API, data: tag });
+    return { ...h, services, refreshes, ask };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    GlobalState.visibleSites = [];
+    GlobalState.equipmentIds = new Map();
+    GlobalState.equipmentIdsbyEid = new Map();
+    GlobalState.equipmentTypes = new Map();
+    GlobalState.allBidsTable = [];
+    GlobalState.MXCUData = [];
+    GlobalState.menuIds = [];
+    GlobalState.noAccess = false;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a site list loads every cache, stores the first site and ends in one Refresh', async () => {
+    const h = loaders();
+    GlobalState.noAccess = true;
+    h.ask('getSites');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(localStorage.getItem('siteId')).toBe('101');
+    expect(GlobalState.visibleSites.length).toBe(2);
+    expect(GlobalState.noAccess).toBe(false);
+    expect(GlobalState.equipmentIdsbyEid.get(11)?.num).toBe(1);
+    expect(GlobalState.equipmentTypes.has(200)).toBe(true);
+    expect(GlobalState.allBidsTable.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(h.refreshes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.refreshes).toEqual([true]);
+  });
+
+  it('keeps a stored site, and skips without a token or with sites cached', async () => {
+    localStorage.setItem('siteId', '999');
+    const h = loaders();
+    h.ask('getSites');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(localStorage.getItem('siteId')).toBe('999');
+    h.ask('getSites');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.services.sites.getSiteList).toHaveBeenCalledTimes(1);
+
+    TestBed.resetTestingModule();
+    GlobalState.visibleSites = [];
+    const anonymous = loaders({ token: '' });
+    anonymous.ask('getRefresh');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(anonymous.services.sites.getSiteList).not.toHaveBeenCalled();
+  });
+
+  it('a "getRefresh" while a site-list load is in flight starts nothing', async () => {
+    const pending = deferred<unknown>();
+    const h = loaders({ sites: { getSiteList: vi.fn(() => pending.promise) } });
+    h.ask('getRefresh');
+    h.ask('getRefresh');
+    expect(h.services.sites.getSiteList).toHaveBeenCalledTimes(1);
+    pending.resolve(ok([{ id: 101 }]));
+    await vi.advanceTimersByTimeAsync(0);
+    h.ask('getRefresh');
+    expect(h.services.sites.getSiteList).toHaveBeenCalledTimes(2);
+  });
+
+  it('an empty site list changes nothing, loads nothing and asks for no Refresh', async () => {
+    const h = loaders({ sites: { getSiteList: vi.fn().mockResolvedValue(ok([])) } });
+    h.ask('getSites');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.services.overview.getEnergyStorage).not.toHaveBeenCalled();
+    expect(h.refreshes).toEqual([]);
+    expect(localStorage.getItem('siteId')).toBeNull();
+  });
+
+  it('an empty unit reply empties both maps and still refreshes', async () => {
+    GlobalState.equipmentIds.set(1, { eid: 11, num: 1 });
+    GlobalState.equipmentIdsbyEid.set(11, { eid: 11, num: 1 });
+    const h = loaders({ overview: { getEnergyStorage: vi.fn().mockResolvedValue(ok([])) } });
+    await h.app.getEquipmentIds(true);
+    expect(GlobalState.equipmentIds.size + GlobalState.equipmentIdsbyEid.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(h.refreshes).toEqual([true]);
+  });
+
+  it.each([
+    ['an empty reply keeps the table and refreshes', () => Promise.resolve(ok([])), [true]],
+    ['a failure keeps the table and does not refresh', () => Promise.reject(new Error('480')), []],
+  ])('devices: %s', async (_name, reply, expected) => {
+    GlobalState.allBidsTable = [{ eid: 11, bid: 1, type: 200, name: 'old' }];
+    const h = loaders({ overview: { getEquipment: vi.fn(reply) } });
+    await h.app.getEquipment(undefined, undefined, true);
+    expect(GlobalState.allBidsTable[0].name).toBe('old');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(h.refreshes).toEqual(expected);
+  });
+
+  it('"getEquipment" and "getEquipType" do nothing while access is refused', async () => {
+    const h = loaders();
+    GlobalState.noAccess = true;
+    h.ask('getEquipment');
+    h.ask('getEquipType');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.services.overview.getEquipment).not.toHaveBeenCalled();
+    expect(h.services.overview.getEquipType).not.toHaveBeenCalled();
+    expect(h.refreshes).toEqual([]);
+  });
+
+  it('three loads ending 100 ms apart give one Refresh 600 ms after the third', async () => {
+    const h = loaders();
+    h.app.sendRefreshMessage();
+    await vi.advanceTimersByTimeAsync(100);
+    h.app.sendRefreshMessage();
+    await vi.advanceTimersByTimeAsync(100);
+    h.app.sendRefreshMessage();
+    await vi.advanceTimersByTimeAsync(599);
+    expect(h.refreshes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.refreshes).toEqual([true]);
+  });
+
+  it('a menu reply without a menu puts back the previous menu load', async () => {
+    const { of, throwError } = await import('rxjs');
+    const tree = { id: 1, childs: [{ id: 200, childs: [{ id: 204 }] }] };
+    const getConfig = vi
+      .fn()
+      .mockReturnValueOnce(of(ok({})))
+      .mockReturnValueOnce(of(ok({ menu: tree })))
+      .mockReturnValueOnce(throwError(() => new Error('offline')))
+      .mockReturnValueOnce(of(ok({})));
+    const h = loaders({ users: { getConfig } });
+    GlobalState.menuIds = [184];
+    h.ask('QXGetMenu');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(GlobalState.menuIds).toEqual([]);
+    h.ask('QXGetMenu');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(GlobalState.menuIds).toEqual([200, 204]);
+    h.ask('QXGetMenu');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(GlobalState.menuIds).toEqual([200, 204]);
+    GlobalState.menuIds = [];
+    h.ask('QXGetMenu');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(GlobalState.menuIds).toEqual([200, 204]);
+  });
+
+  it('ignores API data that is no request tag', async () => {
+    const h = loaders();
+    h.ask('getEverything');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.services.sites.getSiteList).not.toHaveBeenCalled();
   });
 });

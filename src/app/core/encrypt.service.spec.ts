@@ -46,6 +46,28 @@ describe('EncryptService', () => {
     expect(() => service.get('role')).toThrow();
   });
 
+  describe('getSafely', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['plain text', '1'],
+      ['not Base64', '%%%'],
+      ['a cipher text of no JSON', service.encrypt('not json')],
+      ['a cut-off cipher text', service.encrypt('[200,204]').slice(0, 12)],
+    ])('takes %s as no value and logs it', (_, stored) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      localStorage.setItem('role', stored);
+      expect(service.getSafely('role')).toBeUndefined();
+      expect(log).toHaveBeenCalledTimes(1);
+    });
+
+    it('reads good and missing values as get does', () => {
+      expect(service.getSafely('role')).toBeUndefined();
+      service.save('role', 101);
+      expect(service.getSafely<number>('role')).toBe(101);
+    });
+  });
+
   it.each([
     [1, true, true],
     [101, false, true],

@@ -55,6 +55,22 @@ export class EncryptService {
     return JSON.parse(this.decrypt(stored)) as T;
   }
 
+  /**
+   * As `get`, but a tampered or stale value (another key, another build) reads as no value,
+   * for callers that must keep working when the stored value is bad.
+   */
+  getSafely<T = unknown>(key: EncryptedKey): T | undefined {
+    try {
+      return this.get<T>(key);
+    } catch (error) {
+      console.error(
+        `stored "${key}" unreadable, taken as no value:`,
+        error instanceof Error ? error.message : error,
+      );
+      return undefined;
+    }
+  }
+
   save(key: EncryptedKey, value: unknown): void {
     globalThis.localStorage?.setItem(key, this.encrypt(JSON.stringify(value)));
   }

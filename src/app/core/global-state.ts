@@ -21,4 +21,20 @@ export class GlobalState {
   static MXCUData: Equipment[] = [];
   static visibleSites: Site[] = [];
   static menuIds: number[] = [];
+
+  /**
+   * Forgets what belonged to the signed-in account, so that the next account signing in on this
+   * phone never sees its sites, devices or rights.
+   */
+  static resetUserState(): void {
+    GlobalState.isLogin = false;
+    GlobalState.noAccess = false;
+    GlobalState.visibleSites = [];
+    GlobalState.equipmentIds = new Map<number, EnergyStorageUnit>();
+    GlobalState.equipmentIdsbyEid = new Map<number, EnergyStorageUnit>();
+    GlobalState.allBidsTable = [];
+    GlobalState.equipmentTypes = new Map<number, EquipmentType>();
+    GlobalState.MXCUData = [];
+    GlobalState.menuIds = [];
+  }
 }

@@ -4,6 +4,14 @@ import { TranslateService } from '@ngx-translate/core';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 
+/**
+ * Overlay messages are parsed as markup (the privacy dialog needs it), so any text that is not
+ * sanitised markup goes through this: push notices and translations are shown as typed.
+ */
+export function plainText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /** Translated toasts in the iOS look. A number n shows the key "error-code-n". */
 @Injectable({ providedIn: 'root' })
 export class NoteService {
@@ -18,7 +26,7 @@ export class NoteService {
     duration: number = this.timeOut,
   ): Promise<void> {
     const key = typeof text === 'number' ? `error-code-${text}` : text;
-    const message = this.translate.instant(key) as string;
+    const message = plainText(String(this.translate.instant(key)));
     return this.toasts
       .create({ message, color, position, duration, mode: 'ios' })
       .then((toast) => toast.present());

@@ -49,7 +49,8 @@ describe('Tools', () => {
       [0.5, 'MW', ['0.5', 'MW']],
       [0.001, 'GW', ['1000', 'kW']],
       [20000, 'MW', ['20', 'GW']],
-      [150, 'GW', ['150', 'TW']],
+      [150, 'GW', ['150', 'GW']],
+      [15000, 'GW', ['15', 'TW']],
       [2e7, 'TWh', ['20', 'EWh']],
       [1500, 'KW', ['1500', 'kW']],
       [250, 'kvar', ['250', 'kvar']],
@@ -87,10 +88,13 @@ describe('Tools', () => {
       expect(Tools.formatIncome(value, key, scale)).toEqual(expected);
     });
 
-    it.each([undefined, null, '', '--', -9999, '-9999', 'abc', {}])('gives "--" for %j instead of NaN', (value) => {
-      expect(Tools.formatIncome(value, 'unit-rmb')).toEqual(['--', 'unit-rmb']);
-      expect(Tools.formatIncome(value, 'unit-rmb', false)).toEqual(['--', 'unit-rmb']);
-    });
+    it.each([undefined, null, '', '--', -9999, '-9999', 'abc', {}])(
+      'gives "--" for %j instead of NaN',
+      (value) => {
+        expect(Tools.formatIncome(value, 'unit-rmb')).toEqual(['--', 'unit-rmb']);
+        expect(Tools.formatIncome(value, 'unit-rmb', false)).toEqual(['--', 'unit-rmb']);
+      },
+    );
   });
 
   describe('formatWeight', () => {

@@ -1,5 +1,13 @@
 import dayjs from 'dayjs';
-import { countryList, DeviceInfoKey, isDevelop, powerUnits, serverList, unitFactors, wordRegex } from './constants';
+import {
+  countryList,
+  DeviceInfoKey,
+  isDevelop,
+  powerUnits,
+  serverList,
+  unitFactors,
+  wordRegex,
+} from './constants';
 import { LocalizedText } from './models/equipment';
 import { readStorage, StorageKey } from './storage';
 
@@ -69,7 +77,14 @@ let pinyinLoading: Promise<void> | undefined;
 export class Tools {
   /** No value: missing, "", -9999, "-9999" or "--". */
   static isValid(value: unknown): boolean {
-    return value !== undefined && value !== null && value !== '' && value !== -9999 && value !== '-9999' && value !== '--';
+    return (
+      value !== undefined &&
+      value !== null &&
+      value !== '' &&
+      value !== -9999 &&
+      value !== '-9999' &&
+      value !== '--'
+    );
   }
 
   /** A measured value for display: one decimal by default, "--" for no value. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, catchError, of } from 'rxjs';
 import { DataPoint, Equipment } from '../models/equipment';
 import {
   CellInfo,
@@ -25,138 +25,138 @@ import { ApiBaseService, ApiResponse } from './api-base.service';
  */
 @Injectable({ providedIn: 'root' })
 export class CellService extends ApiBaseService {
-  getCell(body: ClusterRef): Promise<ApiResponse<CellInfo[]> | null> {
+  getCell(body: ClusterRef): Observable<ApiResponse<CellInfo[]> | null> {
     return this.post('/cell', body);
   }
 
   /** Points of a BMS: 6 SOC, 7 SOH. */
-  getCellBMSInfo(body: DeviceRef): Promise<ApiResponse<DataPoint[]> | null> {
+  getCellBMSInfo(body: DeviceRef): Observable<ApiResponse<DataPoint[]> | null> {
     return this.post('/cell/bms', body);
   }
 
-  getAllCluster(body: DeviceRef): Promise<ApiResponse<ClusterMap> | null> {
+  getAllCluster(body: DeviceRef): Observable<ApiResponse<ClusterMap> | null> {
     return this.post('/cell/clusterAll', body);
   }
 
   /** Rows of a coordinating controller (bid 1 the controller, the others its meters); {} for every controller. */
-  getCoordinateEquipment(body: { eid?: Id } = {}): Promise<ApiResponse<Equipment[]> | null> {
+  getCoordinateEquipment(body: { eid?: Id } = {}): Observable<ApiResponse<Equipment[]> | null> {
     return this.post('/coordinate/equipment', body);
   }
 
-  getCoordinateMeterInfo(body: DeviceRef): Promise<ApiResponse<DataPoint[]> | null> {
+  getCoordinateMeterInfo(body: DeviceRef): Observable<ApiResponse<DataPoint[]> | null> {
     return this.post('/coordinate/meterInfo', body);
   }
 
   /** The meter page handles the failure itself, so this one is handed on. */
-  getMeterInfo(body: DeviceRef): Promise<ApiResponse<PointListReply>> {
+  getMeterInfo(body: DeviceRef): Observable<ApiResponse<PointListReply>> {
     this.prepare();
-    return firstValueFrom(this.http.post<ApiResponse<PointListReply>>(`${this.url}/meter/all`, body));
+    return this.http.post<ApiResponse<PointListReply>>(`${this.url}/meter/all`, body);
   }
 
-  getMeterList(): Promise<ApiResponse<MeterInfo[]> | null> {
+  getMeterList(): Observable<ApiResponse<MeterInfo[]> | null> {
     return this.get('/meter/list');
   }
 
   /** Rectifier modules. */
-  getChargerModuleInfo(body: DeviceRef): Promise<ApiResponse<PointListReply> | null> {
+  getChargerModuleInfo(body: DeviceRef): Observable<ApiResponse<PointListReply> | null> {
     return this.post('/chargermodule/all', body);
   }
 
-  getLiquidInfo(body: DeviceRef): Promise<ApiResponse<PointListReply> | null> {
+  getLiquidInfo(body: DeviceRef): Observable<ApiResponse<PointListReply> | null> {
     return this.post('/liquidcooler/info', body);
   }
 
   /** Air conditioner. */
-  getACInfo(body: DeviceRef): Promise<ApiResponse<DataPoint[]> | null> {
+  getACInfo(body: DeviceRef): Observable<ApiResponse<DataPoint[]> | null> {
     return this.post('/energystorage/ac', body);
   }
 
   /** Fire system. */
-  getIOInfo(body: DeviceRef): Promise<ApiResponse<DataPoint[]> | null> {
+  getIOInfo(body: DeviceRef): Observable<ApiResponse<DataPoint[]> | null> {
     return this.post('/energystorage/io', body);
   }
 
   /** Points of the unit itself. */
-  getEnergyInfo(body: { eid: Id }): Promise<ApiResponse<DataPoint[]> | null> {
+  getEnergyInfo(body: { eid: Id }): Observable<ApiResponse<DataPoint[]> | null> {
     return this.post('/energystorage/record', body);
   }
 
   /** Daily charge and discharge; eid 0 for the whole site. */
-  getEnergyStorageCharge(body: UnitCurveQuery): Promise<ApiResponse<ChargeDischargeRow[]> | null> {
+  getEnergyStorageCharge(body: UnitCurveQuery): Observable<ApiResponse<ChargeDischargeRow[]> | null> {
     return this.post('/energystorage/chargeDischarge', body);
   }
 
-  getEnergyStorageCurve(body: UnitCurveQuery): Promise<ApiResponse<CurveRow[]> | null> {
+  getEnergyStorageCurve(body: UnitCurveQuery): Observable<ApiResponse<CurveRow[]> | null> {
     return this.post('/energystorage/powerCurve', body);
   }
 
-  getPCSInfo(body: DeviceRef): Promise<ApiResponse<DataPoint[]> | null> {
+  getPCSInfo(body: DeviceRef): Observable<ApiResponse<DataPoint[]> | null> {
     return this.post('/pcs/info', body);
   }
 
-  getPCSCurve(body: PcsCurveQuery): Promise<ApiResponse<CurveRow[]> | null> {
+  getPCSCurve(body: PcsCurveQuery): Observable<ApiResponse<CurveRow[]> | null> {
     return this.post('/pcs/curve', body);
   }
 
-  getPCSRecord(body: PcsRecordQuery): Promise<ApiResponse<PcsRecordRow[]> | null> {
+  getPCSRecord(body: PcsRecordQuery): Observable<ApiResponse<PcsRecordRow[]> | null> {
     return this.post('/pcs/record', body);
   }
 
-  getPackInfo(body: ClusterRef): Promise<ApiResponse<PackTemperature[]> | null> {
+  getPackInfo(body: ClusterRef): Observable<ApiResponse<PackTemperature[]> | null> {
     return this.post('/pack/info', body);
   }
 
-  getCurveInfo(body: object): Promise<ApiResponse | null> {
+  getCurveInfo(body: object): Observable<ApiResponse | null> {
     return this.post('/cell/curve', body);
   }
 
-  getOneClusterInfo(body: object): Promise<ApiResponse | null> {
+  getOneClusterInfo(body: object): Observable<ApiResponse | null> {
     return this.post('/cell/cluster', body);
   }
 
-  getEvents(body: object): Promise<ApiResponse | null> {
+  getEvents(body: object): Observable<ApiResponse | null> {
     return this.post('/cell/alarm', body);
   }
 
-  getCoordinateControlUnit(): Promise<ApiResponse | null> {
+  getCoordinateControlUnit(): Observable<ApiResponse | null> {
     return this.get('/coordinate/controlUnit');
   }
 
-  getCoordinateMeterRecord(body: object): Promise<ApiResponse | null> {
+  getCoordinateMeterRecord(body: object): Observable<ApiResponse | null> {
     return this.post('/coordinate/meterRecord', body);
   }
 
-  getACDetail(body: object): Promise<ApiResponse | null> {
+  getACDetail(body: object): Observable<ApiResponse | null> {
     return this.post('/airconditioner/info', body);
   }
 
-  getIODetail(body: object): Promise<ApiResponse | null> {
+  getIODetail(body: object): Observable<ApiResponse | null> {
     return this.post('/firesystem/info', body);
   }
 
-  getEnergyStorageStatus(eid: Id): Promise<ApiResponse | null> {
+  getEnergyStorageStatus(eid: Id): Observable<ApiResponse | null> {
     return this.post('/energystorage/status', { eid });
   }
 
-  getPCSChargeCurve(body: object): Promise<ApiResponse | null> {
+  getPCSChargeCurve(body: object): Observable<ApiResponse | null> {
     return this.post('/pcs/chargeDischarge', body);
   }
 
-  getPackClusterInfo(body: object): Promise<ApiResponse | null> {
+  getPackClusterInfo(body: object): Observable<ApiResponse | null> {
     return this.post('/pack/cluster', body);
   }
 
-  getAntiislandingInfo(body: object): Promise<ApiResponse | null> {
+  getAntiislandingInfo(body: object): Observable<ApiResponse | null> {
     return this.post('/antiislanding/info', body);
   }
 
-  private post<T>(path: string, body: object): Promise<ApiResponse<T> | null> {
+  private post<T>(path: string, body: object): Observable<ApiResponse<T> | null> {
     this.prepare();
-    return firstValueFrom(this.http.post<ApiResponse<T>>(`${this.url}${path}`, body)).catch(() => null);
+    return this.http.post<ApiResponse<T>>(`${this.url}${path}`, body).pipe(catchError(() => of(null)));
   }
 
-  private get<T>(path: string): Promise<ApiResponse<T> | null> {
+  private get<T>(path: string): Observable<ApiResponse<T> | null> {
     this.prepare();
-    return firstValueFrom(this.http.get<ApiResponse<T>>(`${this.url}${path}`)).catch(() => null);
+    return this.http.get<ApiResponse<T>>(`${this.url}${path}`).pipe(catchError(() => of(null)));
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 import { EnergyStorageUnit, Equipment, EquipmentType } from '../models/equipment';
 import { EquipmentFilter, EquipmentKind, EquipmentSummary, Id, SiteOverview } from '../models/monitoring';
 import { ApiBaseService, ApiResponse } from './api-base.service';
@@ -7,80 +7,80 @@ import { ApiBaseService, ApiResponse } from './api-base.service';
 /** The chosen site's overview, equipment, equipment types and units. Failures are handed on. */
 @Injectable({ providedIn: 'root' })
 export class OverviewService extends ApiBaseService {
-  getOverviewData(): Promise<ApiResponse<SiteOverview>> {
+  getOverviewData(): Observable<ApiResponse<SiteOverview>> {
     return this.get('/overview/site');
   }
 
   /** Without a filter every device of the site; members that are missing are not sent. */
-  getEquipment(filter: EquipmentFilter = {}): Promise<ApiResponse<Equipment[]>> {
+  getEquipment(filter: EquipmentFilter = {}): Observable<ApiResponse<Equipment[]>> {
     const body: EquipmentFilter = {};
     if (filter.eid !== undefined && filter.eid !== null) body.eid = filter.eid;
     if (filter.bid !== undefined && filter.bid !== null) body.bid = filter.bid;
     return this.post('/overview/equipment', body);
   }
 
-  getEquipType(): Promise<ApiResponse<EquipmentType[]>> {
+  getEquipType(): Observable<ApiResponse<EquipmentType[]>> {
     return this.get('/overview/equipType');
   }
 
-  getEnergyStorage(): Promise<ApiResponse<EnergyStorageUnit[]>> {
+  getEnergyStorage(): Observable<ApiResponse<EnergyStorageUnit[]>> {
     return this.get('/overview/energyStorageUnit');
   }
 
   /** Summary rows of one kind: 1 units, 204 charging piles, 205 PV inverters. */
-  getEquipmentTypeList(type: number): Promise<ApiResponse<EquipmentSummary[]>> {
+  getEquipmentTypeList(type: number): Observable<ApiResponse<EquipmentSummary[]>> {
     return this.post('/overview/list', { type });
   }
 
   /** The equipment kinds the site has. */
-  getEquipmentMenu(): Promise<ApiResponse<EquipmentKind[]>> {
+  getEquipmentMenu(): Observable<ApiResponse<EquipmentKind[]>> {
     return this.get('/overview/equipmentMenu');
   }
 
-  getTopologyData(): Promise<ApiResponse> {
+  getTopologyData(): Observable<ApiResponse> {
     return this.post('/overview/topology', {});
   }
 
-  getOverviewSOC(): Promise<ApiResponse> {
+  getOverviewSOC(): Observable<ApiResponse> {
     return this.get('/overview/soc');
   }
 
-  loadFollowing(start: string, end: string): Promise<ApiResponse> {
+  loadFollowing(start: string, end: string): Observable<ApiResponse> {
     return this.post('/overview/loadFollowing', { start, end });
   }
 
-  getEnergyStorageUnitRecord(): Promise<ApiResponse> {
+  getEnergyStorageUnitRecord(): Observable<ApiResponse> {
     return this.get('/overview/energyStorageUnitRecord');
   }
 
-  getEnergyStorageUnitSet(body: object): Promise<ApiResponse> {
+  getEnergyStorageUnitSet(body: object): Observable<ApiResponse> {
     return this.post('/overview/energyStorageUnitSet', body);
   }
 
-  getEventSeverityCount(): Promise<ApiResponse> {
+  getEventSeverityCount(): Observable<ApiResponse> {
     return this.get('/overview/eventseverityCount');
   }
 
-  getWebhypwr(): Promise<ApiResponse> {
+  getWebhypwr(): Observable<ApiResponse> {
     return this.get('/overview/webhypwr');
   }
 
-  getTopologicalGraph(eid: Id): Promise<ApiResponse> {
+  getTopologicalGraph(eid: Id): Observable<ApiResponse> {
     return this.get(`/overview/topologicalGraph?eid=${encodeURIComponent(String(eid))}`);
   }
 
   /** The graph is stored as JSON text. */
-  setTopologicalGraph(eid: Id, graph: unknown): Promise<ApiResponse> {
+  setTopologicalGraph(eid: Id, graph: unknown): Observable<ApiResponse> {
     return this.post('/overview/topologicalGraph', { eid, data: JSON.stringify(graph) });
   }
 
-  private get<T>(path: string): Promise<ApiResponse<T>> {
+  private get<T>(path: string): Observable<ApiResponse<T>> {
     this.prepare();
-    return firstValueFrom(this.http.get<ApiResponse<T>>(`${this.url}${path}`));
+    return this.http.get<ApiResponse<T>>(`${this.url}${path}`);
   }
 
-  private post<T>(path: string, body: object): Promise<ApiResponse<T>> {
+  private post<T>(path: string, body: object): Observable<ApiResponse<T>> {
     this.prepare();
-    return firstValueFrom(this.http.post<ApiResponse<T>>(`${this.url}${path}`, body));
+    return this.http.post<ApiResponse<T>>(`${this.url}${path}`, body);
   }
 }

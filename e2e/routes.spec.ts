@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+import { resetServer } from './support';
+
+test.beforeEach(resetServer);
+
+test('"/tabs" opens the home tab; the bar holds five tabs in order', async ({ page }) => {
+  await page.goto('/tabs');
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  const tabs = page.locator('ion-tab-button');
+  await expect(tabs).toHaveCount(5);
+  await expect(tabs).toHaveText(['Home', 'Stations', 'Events', 'Reports', 'Settings']);
+  await expect(page.locator('ion-tab-bar')).toHaveClass(/ios/);
+  await page.screenshot({ path: 'test-results/tabs-home.png' });
+});
+
+test('each tab loads its own page when first opened', async ({ page }) => {
+  await page.goto('/tabs/home');
+  for (const [tab, selector] of [
+    ['stations', 'app-stations'],
+    ['events', 'app-events'],
+    ['statistics', 'app-statistics'],
+    ['settings', 'app-settings'],
+  ]) {
+    await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+    await expect(page.locator(selector)).toBeVisible();
+  }
+});
+
+test('an unknown address shows "暂未支持" and goes back after 2 s', async ({ page }) => {
+  await page.goto('/tabs/home');
+  await page.evaluate(() => history.pushState({}, '', '/tabs/hoem'));
+  await page.goto('/tabs/hoem');
+  await expect(page.getByText('暂未支持')).toBeVisible();
+  await page.screenshot({ path: 'test-results/nofound.png' });
+  await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 4000 });
+});
+
+test('a register page without the right is refused with the warning toast', async ({ page }) => {
+  await page.goto('/tabs/settings/operation/tasks');
+  await expect(page.locator('ion-toast')).toContainText('No permission to access');
+});

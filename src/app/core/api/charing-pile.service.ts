@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ChargerDetail, DeviceRef } from '../models/monitoring';
+import { ApiBaseService, ApiResponse } from './api-base.service';
+
+/** Charging piles of the site. Failures are handed on. */
+@Injectable({ providedIn: 'root' })
+export class CharingPileService extends ApiBaseService {
+  getInfo(body: DeviceRef): Observable<ApiResponse<ChargerDetail>> {
+    return this.post('/charger/info', body);
+  }
+
+  getRealEvents(body: object): Observable<ApiResponse> {
+    return this.post('/charger/event', body);
+  }
+
+  getTrend(body: object): Observable<ApiResponse> {
+    return this.post('/charger/trend', body);
+  }
+
+  private post<T>(path: string, body: object): Observable<ApiResponse<T>> {
+    this.prepare();
+    return this.http.post<ApiResponse<T>>(`${this.url}${path}`, body);
+  }
+}

@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ChargerDetail, DeviceRef } from '../models/monitoring';
+import { ApiBaseService, ApiResponse } from './api-base.service';
+
+/** PV inverters of the site. Failures are handed on. */
+@Injectable({ providedIn: 'root' })
+export class PhotovoltaicService extends ApiBaseService {
+  getInfo(body: DeviceRef): Observable<ApiResponse<ChargerDetail>> {
+    return this.post('/photovoltaic/info', body);
+  }
+
+  getRealEvents(body: object): Observable<ApiResponse> {
+    return this.post('/photovoltaic/event', body);
+  }
+
+  getTrend(body: object): Observable<ApiResponse> {
+    return this.post('/photovoltaic/trend', body);
+  }
+
+  private post<T>(path: string, body: object): Observable<ApiResponse<T>> {
+    this.prepare();
+    return this.http.post<ApiResponse<T>>(`${this.url}${path}`, body);
+  }
+}

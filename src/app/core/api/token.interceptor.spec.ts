@@ -1,0 +1,293 @@
+import { HTTP_INTERCEPTORS, HttpClient, HttpErrorResponse, HttpHandler, HttpRequest, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { throwError } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { EncryptService } from '../encrypt.service';
+import { GlobalState } from '../global-state';
+import { BusMessage, MessageService, MessageType } from '../message.service';
+import { NoteService } from '../note.service';
+import { TokenStore } from '../token-store';
+import { Tools } from '../tools';
+import { TokenInterceptor } from './token.interceptor';
+
+const base = Tools.getBaseUrl();
+
+describe('TokenInterceptor', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let tokens: TokenStore;
+  let encrypt: EncryptService;
+  let router: { url: string };
+  let notes: { showError: ReturnType<typeof vi.fn> };
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let bus: BusMessage[];
+
+  beforeEach(() => {
+    localStorage.clear();
+    GlobalState.siteId = 0;
+    GlobalState.noAccess = false;
+    router = { url: '/tabs/settings/devices' };
+    notes = { showError: vi.fn(() => Promise.resolve()) };
+    nav = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
+        { provide: Router, useValue: router },
+        { provide: NoteService, useValue: notes },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    tokens = TestBed.inject(TokenStore);
+    encrypt = TestBed.inject(EncryptService);
+    tokens.clear();
+    bus = [];
+    TestBed.inject(MessageService)
+      .getMessage()
+      .subscribe((m) => bus.push(m));
+  });
+
+  afterEach(() => {
+    backend.verify();
+    localStorage.clear();
+  });
+
+  /** Sends GET base+path and answers it; returns the request as the server saw it. */
+  function send(path: string): HttpRequest<unknown> {
+    http.get(`${base}${path}`).subscribe({ error: () => undefined });
+    const call = backend.expectOne(`${base}${path}`);
+    call.flush({ code: 200, data: null, msg: '' });
+    return call.request;
+  }
+
+  /** Sends GET base+path, fails it with the status and body, and returns what the caller received. */
+  function fail(path: string, status: number, body: object | string | null): { error?: unknown } {
+    const seen: { error?: unknown } = {};
+    http.get(`${base}${path}`).subscribe({ error: (e) => (seen.error = e) });
+    backend.expectOne(`${base}${path}`).flush(body, { status, statusText: 'x' });
+    return seen;
+  }
+
+  describe('request side', () => {
+    beforeEach(() => {
+      localStorage.setItem('siteId', '7');
+      GlobalState.siteId = 42;
+    });
+
+    it.each([
+      ['/site', '/tabs/settings/devices', '0'],
+      ['/site/12', '/tabs/settings/sites', '0'],
+      ['/site/list', '/tabs/stations', '0'],
+      ['/site/exist', '/tabs/settings/devices', '0'],
+      ['/user/checkLogin', '/login', '0'],
+      ['/user/deviceId', '/login', '0'],
+      ['/user/login', '/login', '0'],
+      ['/user/getSmsCode', '/register', '0'],
+      ['/user/reset', '/login', '0'],
+      ['/user/logout', '/tabs/settings', '7'],
+      ['/user/config', '/tabs/settings', '7'],
+      ['/user/check', '/tabs/stations', '7'],
+      ['/collect/dailyElectricity', '/tabs/home', '0'],
+      ['/collect/totalElectricity', '/tabs/home', '0'],
+      ['/report/totalElectricity', '/tabs/statistics', '0'],
+      ['/collect/overview', '/tabs/home', '0'],
+      ['/overview/site', '/tabs/stations', '7'],
+      ['/overview/equipment', '/tabs/home', '7'],
+      ['/equipment', '/tabs/home', '0'],
+      ['/equipment/listByOps', '/tabs/home', '0'],
+      ['/equipment', '/tabs/settings/devices', '7'],
+      ['/equipment?site_id=3', '/tabs/settings/operation/devices', '7'],
+      ['/collect/events', '/tabs/home', '0'],
+      ['/event/active', '/tabs/events', '7'],
+      ['/notice/list', '/tabs/home/messages', '0'],
+      ['/notice/review', '/tabs/home/messages', '7'],
+      ['/role', '/tabs/home/messages', '0'],
+      ['/config/siteSystem', '/tabs/settings/sites', '42'],
+      ['/config/getMenu', '/tabs/stations', '7'],
+    ])('%s sent from %s carries Siteid %s', (path, route, expected) => {
+      router.url = route;
+      const seen = send(path);
+      expect(seen.headers.get('Siteid')).toBe(expected);
+      expect(seen.headers.get('app')).toBe('1');
+    });
+
+    it('sends Siteid "0" when no site is stored, and no Token when none is stored', () => {
+      localStorage.removeItem('siteId');
+      const seen = send('/overview/site');
+      expect(seen.headers.get('Siteid')).toBe('0');
+      expect(seen.headers.has('Token')).toBe(false);
+      expect(seen.headers.get('app')).toBe('1');
+    });
+
+    it('sends the stored token, read afresh for each request, and leaves the caller request as it was', () => {
+      const interceptor = TestBed.runInInjectionContext(() => new TokenInterceptor());
+      const original = new HttpRequest('GET', `${base}/overview/site`);
+      const forwarded: HttpRequest<unknown>[] = [];
+      const handler: HttpHandler = { handle: (r) => (forwarded.push(r), throwError(() => new Error('x'))) };
+      tokens.set('t-1');
+      interceptor.intercept(original, handler).subscribe({ error: () => undefined });
+      tokens.set('t-2');
+      interceptor.intercept(original, handler).subscribe({ error: () => undefined });
+      expect(forwarded.map((r) => r.headers.get('Token'))).toEqual(['t-1', 't-2']);
+      expect(original.headers.keys()).toEqual([]);
+    });
+
+    it('publishes ClearInterval with no data for every platform request only', () => {
+      send('/overview/site');
+      http.get('./assets/maps/100000_full.json').subscribe();
+      backend.expectOne('./assets/maps/100000_full.json').flush({});
+      expect(bus).toEqual([{ type: MessageType.ClearInterval, data: null }]);
+    });
+
+    it.each([
+      ['an asset file', './assets/i18n/en.json'],
+      ['a boundary file', `${environment.boundaryServiceUrl}440000_full.json`],
+      ['the map web service', `${environment.amapWebServiceHost}/v3/geocode/geo?address=x&output=JSON&key=k`],
+      ['another host', 'https://elsewhere.example.com/site/list'],
+      ['a host that only begins like the base URL', `${base}1/site/list`],
+    ])('passes %s on untouched and does not examine its failure', (_what, url) => {
+      tokens.set('secret');
+      let failed = false;
+      http.get(url).subscribe({ error: () => (failed = true) });
+      const call = backend.expectOne(url);
+      expect(call.request.headers.keys()).toEqual([]);
+      call.flush({ code: 5105, msg: '' }, { status: 480, statusText: 'x' });
+      expect(failed).toBe(true);
+      expect(notes.showError).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(tokens.get()).toBe('secret');
+    });
+  });
+
+  describe('error side', () => {
+    it.each([
+      ['4001 with its text', 480, { code: 4001, msg: 'Site name taken' }, 'Site name taken'],
+      ['4001 as decimal text', 480, { code: '4001', msg: 'Bad input' }, 'Bad input'],
+      ['6000 with its text', 480, { code: 6000, msg: 'name: required' }, 'name: required'],
+      ['4001 with an empty text', 480, { code: 4001, msg: '' }, undefined],
+      ['6000 without a text', 480, { code: 6000 }, undefined],
+      ['8000', 480, { code: 8000, msg: 'x' }, undefined],
+      ['5106', 480, { code: 5106, msg: 'x' }, 5106],
+      ['5309', 480, { code: 5309, msg: '' }, 5309],
+      ['another code as text', 480, { code: '7003', msg: '' }, 7003],
+      ['a reply without a code', 480, { msg: 'x' }, undefined],
+      ['a body that is not JSON', 480, 'Bad gateway', undefined],
+      ['status 500', 500, { code: 5105, msg: 'x' }, undefined],
+      ['a network failure', 0, null, undefined],
+    ])('%s: toast %s, the error reaches the caller unchanged', (_what, status, body, toast) => {
+      const seen = fail('/overview/site', status, body);
+      if (toast === undefined) expect(notes.showError).not.toHaveBeenCalled();
+      else expect(notes.showError).toHaveBeenCalledExactlyOnceWith(toast);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(seen.error).toBeInstanceOf(HttpErrorResponse);
+      expect((seen.error as HttpErrorResponse).status).toBe(status);
+      expect((seen.error as HttpErrorResponse).error).toEqual(body);
+    });
+
+    it('hands on the very error object it received', () => {
+      const interceptor = TestBed.runInInjectionContext(() => new TokenInterceptor());
+      const error = new HttpErrorResponse({ status: 480, error: { code: 5106, msg: '' } });
+      let received: unknown;
+      interceptor
+        .intercept(new HttpRequest('GET', `${base}/overview/site`), { handle: () => throwError(() => error) })
+        .subscribe({ error: (e) => (received = e) });
+      expect(received).toBe(error);
+    });
+
+    it.each([
+      ['no stored role', undefined, true],
+      ['role 1', 1, true],
+      ['role 0', 0, false],
+    ])('5104 with %s: toast %s, and no access in every case', (_what, role, toasted) => {
+      if (role !== undefined) encrypt.save('role', role);
+      fail('/overview/equipment', 480, { code: 5104, msg: '' });
+      expect(notes.showError).toHaveBeenCalledTimes(toasted ? 1 : 0);
+      expect(GlobalState.noAccess).toBe(true);
+    });
+
+    it('5104 with an unreadable stored role: no toast, a console note, no access', () => {
+      localStorage.setItem('role', 'not a cipher text');
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      fail('/overview/equipment', 480, { code: 5104, msg: '' });
+      expect(notes.showError).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalled();
+      expect(GlobalState.noAccess).toBe(true);
+      log.mockRestore();
+    });
+
+    it('goes on when the toast itself fails', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      notes.showError.mockReturnValue(Promise.reject(new Error('no overlay')));
+      const seen = fail('/overview/site', 480, { code: 5106, msg: '' });
+      await Promise.resolve();
+      expect(seen.error).toBeInstanceOf(HttpErrorResponse);
+      expect(log).toHaveBeenCalled();
+      log.mockRestore();
+    });
+  });
+
+  describe('forced logout', () => {
+    function signIn(): void {
+      tokens.set('tok');
+      localStorage.setItem('siteId', '7');
+      localStorage.setItem('user', 'demo');
+      encrypt.save('role', 1);
+      GlobalState.isLogin = true;
+      GlobalState.menuIds = [184, 200];
+      GlobalState.visibleSites = [{ id: 7, name: 'A' }];
+    }
+
+    it.each([5118, 5105, 5103, 5102, 4102, 4103])('%s: toast, storage cleared but "first", sign-in page as root', (code) => {
+      signIn();
+      localStorage.setItem('first', '1');
+      const seen = fail('/overview/site', 480, { code, msg: '' });
+      expect(notes.showError).toHaveBeenCalledExactlyOnceWith(code);
+      expect(Object.keys(localStorage)).toEqual(['first']);
+      expect(localStorage.getItem('first')).toBe('1');
+      expect(tokens.get()).toBe('');
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/login');
+      expect(seen.error).toBeInstanceOf(HttpErrorResponse);
+    });
+
+    it('leaves nothing stored when "first" never was, and forgets the account in memory', () => {
+      signIn();
+      fail('/overview/site', 480, { code: '5105', msg: '' });
+      expect(localStorage.length).toBe(0);
+      expect(GlobalState.isLogin).toBe(false);
+      expect(GlobalState.menuIds).toEqual([]);
+      expect(GlobalState.visibleSites).toEqual([]);
+    });
+
+    it('ends the sign-in once for replies that were in flight together', () => {
+      signIn();
+      const paths = ['/overview/site', '/overview/equipment', '/user/config'];
+      for (const p of paths) http.get(`${base}${p}`).subscribe({ error: () => undefined });
+      for (const p of paths) backend.expectOne(`${base}${p}`).flush({ code: 5105, msg: '' }, { status: 480, statusText: 'x' });
+      expect(notes.showError).toHaveBeenCalledTimes(1);
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+    });
+
+    it('a late reply of the old sign-in leaves the next one alone; a refusal of the next one still ends it', () => {
+      signIn();
+      http.get(`${base}/overview/site`).subscribe({ error: () => undefined });
+      http.get(`${base}/overview/equipment`).subscribe({ error: () => undefined });
+      backend.expectOne(`${base}/overview/site`).flush({ code: 5105, msg: '' }, { status: 480, statusText: 'x' });
+
+      tokens.set('next');
+      backend.expectOne(`${base}/overview/equipment`).flush({ code: 4103, msg: '' }, { status: 480, statusText: 'x' });
+      expect(tokens.get()).toBe('next');
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+
+      fail('/user/login', 480, { code: 5102, msg: '' });
+      expect(notes.showError).toHaveBeenLastCalledWith(5102);
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(2);
+      expect(tokens.get()).toBe('');
+    });
+  });
+});

@@ -1,0 +1,179 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { Observable, catchError, throwError } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { EncryptService } from '../encrypt.service';
+import { GlobalState } from '../global-state';
+import { clearStoredValues } from '../logout';
+import { MessageService, MessageType } from '../message.service';
+import { NoteService } from '../note.service';
+import { readStorage, StorageKey } from '../storage';
+import { TokenStore } from '../token-store';
+import { Tools } from '../tools';
+
+/** HTTP status of the platform's application errors. */
+export const APP_ERROR_STATUS = 480;
+
+/** Codes that end the sign-in, whichever request they answer. */
+export const FORCED_LOGOUT_CODES: readonly number[] = [5118, 5105, 5103, 5102, 4102, 4103];
+
+/** Codes whose server text is shown instead of a translation. */
+const SERVER_TEXT_CODES: readonly number[] = [4001, 6000];
+const SILENT_CODE = 8000;
+const NO_ACCESS_CODE = 5104;
+/** Role of an account without a site; it is expected to have no access yet. */
+const ROLE_WITHOUT_SITE = 0;
+
+/** Paths of requests that belong to no single site. */
+const SITE_INDEPENDENT: ReadonlyArray<(path: string, route: string) => boolean> = [
+  (p) => p.startsWith('/site'),
+  (p) => p.includes('/checkLogin'),
+  (p) => p.includes('/deviceId'),
+  (p) => p.includes('/login'),
+  (p) => p.includes('/getSmsCode'),
+  (p) => p.includes('/reset'),
+  (p) => p.includes('/dailyElectricity'),
+  (p) => p.includes('/totalElectricity'),
+  (p) => p.includes('/overview') && !p.includes('/overview/'),
+  // The home tab shows every site's devices; elsewhere the device list is the chosen site's.
+  (p, route) => p.startsWith('/equipment') && route.includes('/home'),
+  (p) => p.includes('/events'),
+  (p) => p.includes('/notice/list'),
+  (p) => p.includes('/role'),
+];
+
+/** The `Siteid` a platform request carries, from its path (after the base URL) and the current route. */
+export function siteHeaderFor(path: string, route: string, storedSite: string | null, editedSite: number): string {
+  if (SITE_INDEPENDENT.some((test) => test(path, route))) return '0';
+  if (path.includes('/config/siteSystem')) return String(editedSite);
+  return storedSite || '0';
+}
+
+/**
+ * Adds the sign-in and site headers to platform requests and turns the platform's error codes into
+ * toasts, a forced logout or the no-access state. Errors always reach the caller unchanged.
+ */
+@Injectable()
+export class TokenInterceptor implements HttpInterceptor {
+  private readonly tokens = inject(TokenStore);
+  private readonly messages = inject(MessageService);
+  private readonly notes = inject(NoteService);
+  private readonly encrypt = inject(EncryptService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+
+  /**
+   * Counts forced logouts. A request remembers the count it was sent under, so the replies of
+   * requests that were in flight together end the sign-in only once, and a late reply of an old
+   * sign-in never logs out the next one.
+   */
+  private logoutGeneration = 0;
+
+  intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const path = this.platformPath(req.url);
+    if (path === undefined) return next.handle(req);
+
+    const token = this.tokens.get();
+    const siteId = siteHeaderFor(path, this.router.url, readStorage(StorageKey.siteId), GlobalState.siteId);
+    const headers: Record<string, string> = { Siteid: siteId, app: '1' };
+    if (token) headers['Token'] = token;
+    const request = req.clone({ setHeaders: headers });
+
+    try {
+      this.messages.sendMessage({ type: MessageType.ClearInterval, data: null });
+    } catch (error) {
+      console.log('ClearInterval not delivered', error);
+    }
+
+    const generation = this.logoutGeneration;
+    return next.handle(request).pipe(
+      catchError((error: unknown) => {
+        this.handleError(error, generation);
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  /**
+   * The path after the base URL, or undefined for requests the headers must not go to: the app's
+   * JSON assets and outlines, the map web services and any other host, so the token never leaves
+   * for a server other than the platform's.
+   */
+  private platformPath(url: string): string | undefined {
+    if (url.includes('json') || url.startsWith(environment.amapWebServiceHost)) return undefined;
+    const base = Tools.getBaseUrl();
+    if (!base || !url.startsWith(base)) return undefined;
+    const rest = url.slice(base.length);
+    if (rest !== '' && !/^[/?#]/.test(rest)) return undefined;
+    return rest.split(/[?#]/)[0];
+  }
+
+  private handleError(error: unknown, generation: number): void {
+    if (!(error instanceof HttpErrorResponse) || error.status !== APP_ERROR_STATUS) return;
+    const body = errorBody(error.error);
+    const rawCode = body?.['code'];
+    // A reply without a code has nothing to show.
+    if (rawCode === undefined || rawCode === null || rawCode === '') return;
+    const code = Number(rawCode);
+
+    if (SERVER_TEXT_CODES.includes(code)) {
+      const msg = body?.['msg'];
+      if (msg !== undefined && msg !== null && String(msg) !== '') this.toast(String(msg));
+      return;
+    }
+    if (Number.isNaN(code)) return;
+    if (FORCED_LOGOUT_CODES.includes(code)) {
+      if (generation === this.logoutGeneration) this.forcedLogout(code);
+      return;
+    }
+    if (code === SILENT_CODE) return;
+    if (code !== NO_ACCESS_CODE || this.shouldShowNoAccess()) this.toast(code);
+    if (code === NO_ACCESS_CODE) GlobalState.noAccess = true;
+  }
+
+  /** An account without a site is expected to be refused; an unreadable role shows nothing. */
+  private shouldShowNoAccess(): boolean {
+    try {
+      return this.encrypt.get<number>(StorageKey.role) !== ROLE_WITHOUT_SITE;
+    } catch (error) {
+      console.log('stored role unreadable', error);
+      return false;
+    }
+  }
+
+  private forcedLogout(code: number): void {
+    this.logoutGeneration++;
+    this.toast(code);
+    clearStoredValues(this.tokens);
+    GlobalState.resetUserState();
+    this.nav.navigateRoot('/login').catch((error) => console.log('sign-in page not opened', error));
+  }
+
+  private toast(text: string | number): void {
+    try {
+      this.notes.showError(text).catch((error) => console.log('toast not shown', error));
+    } catch (error) {
+      console.log('toast not shown', error);
+    }
+  }
+}
+
+/** The JSON error body; a body that arrived as text is parsed when it can be. */
+function errorBody(body: unknown): Record<string, unknown> | undefined {
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  return body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
+}
