@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetServer } from './support';
+import { resetServer, seedStorage, sessionToken } from './support';
 
 test.beforeEach(resetServer);
 
@@ -21,7 +21,7 @@ test('each tab loads its own page when first opened', async ({ page }) => {
     ['statistics', 'app-statistics'],
     ['settings', 'app-settings'],
   ]) {
-    await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+    await page.locator(`ion-tab-button[data-tab="${tab}"]`).click();
     await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
     await expect(page.locator(selector)).toBeVisible();
   }
@@ -36,7 +36,20 @@ test('an unknown address shows "暂未支持" and goes back after 2 s', async ({
   await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 4000 });
 });
 
-test('a register page without the right is refused with the warning toast', async ({ page }) => {
-  await page.goto('/tabs/settings/operation/tasks');
-  await expect(page.locator('ion-toast')).toContainText('No permission to access');
+test.describe('menu rights', () => {
+  test('a register page outside the rights is refused with the warning toast', async ({ page }) => {
+    await seedStorage(page, { token: await sessionToken('viewer') });
+    await page.goto('/tabs/settings');
+    await page.evaluate(() => history.pushState({}, '', '/tabs/settings'));
+    await page.goto('/tabs/settings/operation/tasks');
+    await expect(page.locator('ion-toast')).toContainText('No permission to access');
+    await expect(page).not.toHaveURL(/operation\/tasks/);
+  });
+
+  test('a granted register page opens after the menu is loaded', async ({ page }) => {
+    await seedStorage(page, { token: await sessionToken('demo') });
+    await page.goto('/tabs/settings/operation/tasks');
+    await expect(page.locator('app-tasks')).toBeVisible();
+    await page.screenshot({ path: 'test-results/operation-tasks.png' });
+  });
 });

@@ -20,3 +20,13 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
     for (const [key, value] of Object.entries(v)) localStorage.setItem(key, value);
   }, values);
 }
+
+/** A token of a signed-in session of a demo account on the stand-in. */
+export async function sessionToken(name = 'demo'): Promise<string> {
+  const res = await fetch(`${API}/__test/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}

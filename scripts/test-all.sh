@@ -17,6 +17,7 @@ stage() {
 }
 
 stage lint npm run --silent lint
+stage dictionaries node tools/i18n/check.mjs
 stage "production build" npx ng build
 stage "unit tests" npx ng test --reporters=default --reporters=json --output-file=reports/unit.json
 stage "stand-in tests" npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile=reports/server.json

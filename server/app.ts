@@ -42,6 +42,18 @@ export function createApp(state = new StandInState()): express.Express {
     state.delays.set(path, ms);
     res.json({ ok: true });
   });
+  // A signed-in session for an account, so browser tests can start past the sign-in form.
+  control.post('/session', (req, res) => {
+    const { name } = req.body as { name: string };
+    const account = state.accounts.find((a) => a.name === name);
+    if (!account) {
+      res.status(404).json({ error: 'no such account' });
+      return;
+    }
+    const token = `test-${account.uid}-${state.tokens.size + 1}`;
+    state.tokens.set(token, account.uid);
+    res.json({ token });
+  });
   app.use('/__test', control);
 
   app.get('/health', (_req, res) => res.json({ status: 'ok' }));
