@@ -80,7 +80,7 @@ describe('FileService', () => {
 
     it('rejects with the camera error when the user cancels, and nothing is uploaded', async () => {
       const cancelled = new Error('User cancelled photos app');
-      camera.getPhoto.mockRejectedValue(cancelled);
+      camera.getPhoto.mockImplementation(() => Promise.reject(cancelled));
       await expect(ctx.service().takePicture('gallery')).rejects.toBe(cancelled);
       ctx.backend().expectNone(() => true);
     });
