@@ -54,8 +54,14 @@ export function isAdmin(a: AccountRecord): boolean {
 export function openPasswordEnvelope(envelope: unknown): { ts: number; pass: string } | undefined {
   if (typeof envelope !== 'string' || envelope === '') return undefined;
   try {
-    const decipher = createDecipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key, 'utf8'), Buffer.from(STANDIN_AES.iv, 'utf8'));
-    const text = Buffer.concat([decipher.update(Buffer.from(envelope, 'base64')), decipher.final()]).toString('utf8');
+    const decipher = createDecipheriv(
+      'aes-128-cbc',
+      Buffer.from(STANDIN_AES.key, 'utf8'),
+      Buffer.from(STANDIN_AES.iv, 'utf8'),
+    );
+    const text = Buffer.concat([decipher.update(Buffer.from(envelope, 'base64')), decipher.final()]).toString(
+      'utf8',
+    );
     const value = JSON.parse(text) as { ts?: unknown; pass?: unknown };
     if (typeof value.ts !== 'number' || typeof value.pass !== 'string') return undefined;
     return { ts: value.ts, pass: value.pass };

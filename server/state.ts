@@ -2,6 +2,7 @@ import { accounts, AccountRecord } from './fixtures/accounts';
 import { sites, SiteRecord } from './fixtures/sites';
 import { notices, NoticeRecord, roles, RoleRecord } from './fixtures/accounts';
 import { bindings, BindingRecord, devices, DeviceRecord, sitePictures, siteKeys } from './fixtures/sites';
+import { OperateRegister } from './fixtures/operate';
 
 /** A request as the stand-in saw it; tests read these back. */
 export interface SeenRequest {
@@ -40,6 +41,11 @@ export class StandInState {
   /** uid -> push registration id. */
   pushIds = new Map<number, string>();
 
+  /** The operations and maintenance register: records, recharges, check items and pictures. */
+  operate = new OperateRegister();
+  /** unit eid -> topological graph as JSON text. */
+  topologicalGraphs = new Map<number, string>();
+
   constructor() {
     this.reset();
   }
@@ -61,5 +67,7 @@ export class StandInState {
     this.sitePictures = new Map(Object.entries(sitePictures).map(([id, paths]) => [Number(id), [...paths]]));
     this.settings.clear();
     this.pushIds.clear();
+    this.operate.reset();
+    this.topologicalGraphs.clear();
   }
 }

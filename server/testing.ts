@@ -18,7 +18,11 @@ export interface StandIn {
   base: string;
   close(): Promise<void>;
   /** JSON request; `token` goes in the Token header. */
-  call(method: string, path: string, options?: { token?: string; body?: unknown; siteId?: string }): Promise<{ status: number; body: any }>;
+  call(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown; siteId?: string },
+  ): Promise<{ status: number; body: any }>;
   /** Signs in through device id, captcha and login; returns the reply's data. */
   signIn(name: string, password: string): Promise<any>;
 }
@@ -43,7 +47,14 @@ export async function startStandIn(): Promise<StandIn> {
   const signIn: StandIn['signIn'] = async (name, password) => {
     const id = (await call('GET', '/user/deviceId')).body.data.device_id as string;
     const reply = await call('POST', '/user/login', {
-      body: { username: name, password: envelope(password), code: captchaText(id), device_id: id, type: 1, duration: 1 },
+      body: {
+        username: name,
+        password: envelope(password),
+        code: captchaText(id),
+        device_id: id,
+        type: 1,
+        duration: 1,
+      },
     });
     if (reply.status !== 200) throw new Error(`sign-in of ${name} refused: ${JSON.stringify(reply.body)}`);
     return reply.body.data;

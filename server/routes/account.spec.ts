@@ -32,16 +32,35 @@ describe('sign-in', () => {
     for (const digit of captchaText(id)) expect(svg).toContain(`>${digit}</text>`);
 
     const reply = await s.call('POST', '/user/login', {
-      body: { username: 'demo', password: envelope('demo1234'), code: captchaText(id), device_id: id, type: 1, duration: 1, device: 'UA' },
+      body: {
+        username: 'demo',
+        password: envelope('demo1234'),
+        code: captchaText(id),
+        device_id: id,
+        type: 1,
+        duration: 1,
+        device: 'UA',
+      },
     });
     expect(reply.status).toBe(200);
     const data = reply.body.data;
-    expect(data).toMatchObject({ name: 'demo', cn_name: '演示用户', uid: 1, role_id: 1, country: 'china', cloud: 'cn' });
+    expect(data).toMatchObject({
+      name: 'demo',
+      cn_name: '演示用户',
+      uid: 1,
+      role_id: 1,
+      country: 'china',
+      cloud: 'cn',
+    });
     expect(ids(data.menu)).toEqual(s.state.accounts[0].menu);
-    expect(data.menu.childs.find((n: { id: number }) => n.id === 196).childs.map((n: { id: number }) => n.id)).toEqual([197, 198, 199]);
+    expect(
+      data.menu.childs.find((n: { id: number }) => n.id === 196).childs.map((n: { id: number }) => n.id),
+    ).toEqual([197, 198, 199]);
 
     expect((await s.call('GET', '/user/checkLogin', { token: data.token })).body.code).toBe(200);
-    expect(ids((await s.call('GET', '/user/config', { token: data.token })).body.data.menu)).toEqual(ids(data.menu));
+    expect(ids((await s.call('GET', '/user/config', { token: data.token })).body.data.menu)).toEqual(
+      ids(data.menu),
+    );
     expect((await s.call('POST', '/user/logout', { token: data.token, body: {} })).body.code).toBe(200);
     const after = await s.call('GET', '/user/checkLogin', { token: data.token });
     expect([after.status, after.body.code]).toEqual([480, 5105]);
@@ -50,7 +69,9 @@ describe('sign-in', () => {
   it('gives a different captcha to another device id', async () => {
     const [a, b] = [await newCaptcha(), await newCaptcha()];
     expect(a).not.toBe(b);
-    const [svgA, svgB] = await Promise.all([a, b].map(async (id) => (await fetch(`${s.base}/user/verificationCode?device_id=${id}`)).text()));
+    const [svgA, svgB] = await Promise.all(
+      [a, b].map(async (id) => (await fetch(`${s.base}/user/verificationCode?device_id=${id}`)).text()),
+    );
     expect(svgA).not.toBe(svgB);
   });
 
@@ -69,26 +90,47 @@ describe('sign-in', () => {
     ['an envelope of another key', { password: envelope('demo1234', 'AAAAAAAAAAAAAAAA') }, 5107],
   ])('refuses %s with HTTP 480 and code %s', async (_what, change, code) => {
     const id = await newCaptcha();
-    const body = { username: 'demo', password: envelope('demo1234'), code: captchaText(id), device_id: id, type: 1, duration: 1, ...change };
+    const body = {
+      username: 'demo',
+      password: envelope('demo1234'),
+      code: captchaText(id),
+      device_id: id,
+      type: 1,
+      duration: 1,
+      ...change,
+    };
     const reply = await s.call('POST', '/user/login', { body });
     expect([reply.status, reply.body.code]).toEqual([480, code]);
   });
 
   it('lets a device id serve one attempt only', async () => {
     const id = await newCaptcha();
-    const body = { username: 'demo', password: envelope('nope1234'), code: captchaText(id), device_id: id, type: 1, duration: 1 };
+    const body = {
+      username: 'demo',
+      password: envelope('nope1234'),
+      code: captchaText(id),
+      device_id: id,
+      type: 1,
+      duration: 1,
+    };
     expect((await s.call('POST', '/user/login', { body })).body.code).toBe(5107);
-    expect((await s.call('POST', '/user/login', { body: { ...body, password: envelope('demo1234') } })).body.code).toBe(5109);
+    expect(
+      (await s.call('POST', '/user/login', { body: { ...body, password: envelope('demo1234') } })).body.code,
+    ).toBe(5109);
   });
 
   it('refuses a disabled account at sign-in and ends its sessions, and a disabled role likewise', async () => {
     const admin = (await s.signIn('demo', 'demo1234')).token;
     const viewer = (await s.signIn('viewer', 'viewer123')).token;
-    expect((await s.call('POST', '/role/enable', { token: admin, body: { id: 3, status: '0' } })).body.code).toBe(200);
+    expect(
+      (await s.call('POST', '/role/enable', { token: admin, body: { id: 3, status: '0' } })).body.code,
+    ).toBe(200);
     expect((await s.call('GET', '/site', { token: viewer })).body.code).toBe(5118);
     await s.call('POST', '/role/enable', { token: admin, body: { id: 3, status: '1' } });
 
-    expect((await s.call('POST', '/user/enable', { token: admin, body: { id: 2, status: '0' } })).body.code).toBe(200);
+    expect(
+      (await s.call('POST', '/user/enable', { token: admin, body: { id: 2, status: '0' } })).body.code,
+    ).toBe(200);
     expect((await s.call('GET', '/site', { token: viewer })).body.code).toBe(5102);
     await expect(s.signIn('viewer', 'viewer123')).rejects.toThrow(/5102/);
   });
@@ -120,7 +162,9 @@ describe('token check', () => {
     const viewer = (await s.signIn('viewer', 'viewer123')).token;
     expect((await s.call('GET', '/user', { token: viewer })).body.code).toBe(5106);
     expect((await s.call('POST', '/role', { token: viewer, body: { name: 'x' } })).body.code).toBe(5106);
-    expect((await s.call('GET', '/role', { token: viewer })).body.data.map((r: { id: number }) => r.id)).toEqual([1, 3, 4, 101]);
+    expect(
+      (await s.call('GET', '/role', { token: viewer })).body.data.map((r: { id: number }) => r.id),
+    ).toEqual([1, 3, 4, 101]);
   });
 });
 
@@ -129,21 +173,43 @@ describe('account by SMS code', () => {
     const phone = '13912345678';
     expect((await s.call('POST', '/user/getSmsCode', { body: { phone, type: 3 } })).body.code).toBe(200);
     const wrong = await s.call('POST', '/user/register', {
-      body: { name: 'ann_li', password: envelope('abc12345'), code: '000000', phone, email: 'a@b.c', cn_name: '安' },
+      body: {
+        name: 'ann_li',
+        password: envelope('abc12345'),
+        code: '000000',
+        phone,
+        email: 'a@b.c',
+        cn_name: '安',
+      },
     });
     expect(wrong.body.code).toBe(5116);
     const created = await s.call('POST', '/user/register', {
-      body: { name: 'ann_li', password: envelope('abc12345'), code: smsCodeFor(phone), phone, email: 'a@b.c', cn_name: '安' },
+      body: {
+        name: 'ann_li',
+        password: envelope('abc12345'),
+        code: smsCodeFor(phone),
+        phone,
+        email: 'a@b.c',
+        cn_name: '安',
+      },
     });
     expect(created.body.data).toMatchObject({ name: 'ann_li', role_id: 0 });
     expect(created.body.data.token).toBeTruthy();
 
     await s.call('POST', '/user/getSmsCode', { body: { phone, type: 2 } });
-    expect((await s.call('POST', '/user/reset', { body: { phone, password: envelope('xyz98765'), code: smsCodeFor(phone) } })).body.code).toBe(200);
+    expect(
+      (
+        await s.call('POST', '/user/reset', {
+          body: { phone, password: envelope('xyz98765'), code: smsCodeFor(phone) },
+        })
+      ).body.code,
+    ).toBe(200);
     await expect(s.signIn('ann_li', 'xyz98765')).resolves.toMatchObject({ name: 'ann_li' });
 
     await s.call('POST', '/user/getSmsCode', { body: { phone, type: 1 } });
-    const bySms = await s.call('POST', '/user/login', { body: { phone, code: smsCodeFor(phone), device_id: 'x', type: 2 } });
+    const bySms = await s.call('POST', '/user/login', {
+      body: { phone, code: smsCodeFor(phone), device_id: 'x', type: 2 },
+    });
     expect(bySms.body.data.name).toBe('ann_li');
   });
 
@@ -159,25 +225,45 @@ describe('account by SMS code', () => {
 describe('password check, configuration and notices', () => {
   it('checks the signed-in password', async () => {
     const token = (await s.signIn('demo', 'demo1234')).token;
-    expect((await s.call('POST', '/user/check', { token, body: { password: envelope('demo1234') } })).body.code).toBe(200);
-    expect((await s.call('POST', '/user/check', { token, body: { password: envelope('other999') } })).body.code).toBe(7003);
+    expect(
+      (await s.call('POST', '/user/check', { token, body: { password: envelope('demo1234') } })).body.code,
+    ).toBe(200);
+    expect(
+      (await s.call('POST', '/user/check', { token, body: { password: envelope('other999') } })).body.code,
+    ).toBe(7003);
   });
 
   it('keeps site pictures per site named in the Siteid header', async () => {
     const token = (await s.signIn('viewer', 'viewer123')).token;
-    expect((await s.call('GET', '/config/siteSystem', { token, siteId: '101' })).body.data.images).toHaveLength(2);
-    expect((await s.call('GET', '/config/siteSystem', { token, siteId: '0' })).body.data).toEqual({ images: [] });
+    expect(
+      (await s.call('GET', '/config/siteSystem', { token, siteId: '101' })).body.data.images,
+    ).toHaveLength(2);
+    expect((await s.call('GET', '/config/siteSystem', { token, siteId: '0' })).body.data).toEqual({
+      images: [],
+    });
     expect((await s.call('GET', '/config/siteSystem', { token, siteId: '103' })).body.code).toBe(5106);
-    const saved = await s.call('POST', '/config/siteSystem', { token, siteId: '102', body: { data: { images: ['upload/x.jpg'] } } });
+    const saved = await s.call('POST', '/config/siteSystem', {
+      token,
+      siteId: '102',
+      body: { data: { images: ['upload/x.jpg'] } },
+    });
     expect(saved.body.code).toBe(200);
-    expect((await s.call('GET', '/config/siteSystem', { token, siteId: '102' })).body.data.images).toEqual(['upload/x.jpg']);
-    expect((await s.call('POST', '/config/siteSystem', { token, siteId: '102', body: { images: [] } })).body.code).toBe(6000);
+    expect((await s.call('GET', '/config/siteSystem', { token, siteId: '102' })).body.data.images).toEqual([
+      'upload/x.jpg',
+    ]);
+    expect(
+      (await s.call('POST', '/config/siteSystem', { token, siteId: '102', body: { images: [] } })).body.code,
+    ).toBe(6000);
   });
 
   it('answers the unit settings and checks a control request', async () => {
     const token = (await s.signIn('demo', 'demo1234')).token;
-    expect((await s.call('GET', '/config/getMenu', { token })).body.data.map((m: { name: string }) => m.name)).toEqual(['set', 'control', 'dispatch']);
-    const template = (await s.call('POST', '/config/getTemplate', { token, body: { emsType: 1, type: 20, eid: 10101 } })).body.data;
+    expect(
+      (await s.call('GET', '/config/getMenu', { token })).body.data.map((m: { name: string }) => m.name),
+    ).toEqual(['set', 'control', 'dispatch']);
+    const template = (
+      await s.call('POST', '/config/getTemplate', { token, body: { emsType: 1, type: 20, eid: 10101 } })
+    ).body.data;
     expect(template.commandIds[0]).toBe(5100);
     expect(template.signals.every((x: { eid: number }) => x.eid === 10101)).toBe(true);
     const command = { eid: 10101, Type: 4, CommandId: 1000, MessageId: 0, ControlCommandValues: [] };
@@ -190,18 +276,34 @@ describe('password check, configuration and notices', () => {
     const viewer = (await s.signIn('viewer', 'viewer123')).token;
     const demo = (await s.signIn('demo', 'demo1234')).token;
     s.state.notices = [];
-    const asked = await s.call('POST', '/equipment', { token: viewer, body: { site_id: 104, qrcode: 'ESS-10401' } });
+    const asked = await s.call('POST', '/equipment', {
+      token: viewer,
+      body: { site_id: 104, qrcode: 'ESS-10401' },
+    });
     expect([asked.status, asked.body.code]).toEqual([200, 210]);
 
     const pending = (await s.call('GET', '/notice/list', { token: demo })).body.data;
     expect(pending).toEqual([
-      { id: 1, type: 1, status: 0, result: 0, data: { site_name: '成都双流光储充', name: 'viewer', phone: '13800000002', cn_name: '只读用户' } },
+      {
+        id: 1,
+        type: 1,
+        status: 0,
+        result: 0,
+        data: { site_name: '成都双流光储充', name: 'viewer', phone: '13800000002', cn_name: '只读用户' },
+      },
     ]);
     expect((await s.call('GET', '/notice/list', { token: viewer })).body.data).toEqual([]);
 
-    expect((await s.call('POST', '/notice/review', { token: demo, body: { id: 1, result: 1, role_id: 101 } })).body.code).toBe(200);
-    expect((await s.call('POST', '/notice/review', { token: demo, body: { id: 1, result: 0 } })).body.code).toBe(9201);
-    const sites = (await s.call('GET', '/site/list', { token: viewer })).body.data.map((x: { id: number }) => x.id);
+    expect(
+      (await s.call('POST', '/notice/review', { token: demo, body: { id: 1, result: 1, role_id: 101 } })).body
+        .code,
+    ).toBe(200);
+    expect(
+      (await s.call('POST', '/notice/review', { token: demo, body: { id: 1, result: 0 } })).body.code,
+    ).toBe(9201);
+    const sites = (await s.call('GET', '/site/list', { token: viewer })).body.data.map(
+      (x: { id: number }) => x.id,
+    );
     expect(sites).toContain(104);
     expect(s.state.accounts.find((a) => a.name === 'viewer')?.role_id).toBe(101);
   });
@@ -213,7 +315,13 @@ describe('menuTree', () => {
       id: 1,
       childs: [
         { id: 184, childs: [] },
-        { id: 196, childs: [{ id: 197, childs: [] }, { id: 198, childs: [] }] },
+        {
+          id: 196,
+          childs: [
+            { id: 197, childs: [] },
+            { id: 198, childs: [] },
+          ],
+        },
       ],
     });
   });

@@ -183,7 +183,8 @@ export function accountRoutes(router: Router, state: StandInState): void {
     const type = Number(body['type']);
     if (!mobileRegex.test(phone)) return fail(res, CODE.invalidPhone, '');
     if (type === SMS_REGISTER && byPhone(phone)) return fail(res, CODE.phoneTaken, '');
-    if ((type === SMS_LOGIN || type === SMS_RESET) && !byPhone(phone)) return fail(res, CODE.accountNotRegistered, '');
+    if ((type === SMS_LOGIN || type === SMS_RESET) && !byPhone(phone))
+      return fail(res, CODE.accountNotRegistered, '');
     if (![SMS_LOGIN, SMS_RESET, SMS_REGISTER].includes(type)) return fail(res, CODE.badRequest, '');
     state.smsCodes.set(phone, smsCodeFor(phone));
     ok(res, null);
@@ -247,7 +248,10 @@ export function accountRoutes(router: Router, state: StandInState): void {
   });
 
   router.get('/user/listByOps', auth, (_req, res) =>
-    ok(res, state.accounts.map((a) => ({ id: a.uid, name: a.name, cn_name: a.cn_name }))),
+    ok(
+      res,
+      state.accounts.map((a) => ({ id: a.uid, name: a.name, cn_name: a.cn_name })),
+    ),
   );
 
   // User management (administrators only).
@@ -358,7 +362,8 @@ export function accountRoutes(router: Router, state: StandInState): void {
     const role = roleById(req);
     if (!role) return fail(res, CODE.roleMissing, '');
     const name = text(bodyOf(req)['name']).trim();
-    if (name && state.roles.some((r) => r !== role && r.name === name)) return fail(res, CODE.roleNameTaken, '');
+    if (name && state.roles.some((r) => r !== role && r.name === name))
+      return fail(res, CODE.roleNameTaken, '');
     if (name) role.name = name;
     ok(res, role);
   });
@@ -412,12 +417,14 @@ export function accountRoutes(router: Router, state: StandInState): void {
     if (body['Type'] !== 4 || typeof body['CommandId'] !== 'number' || body['MessageId'] !== 0) {
       return fail(res, CODE.fieldCheck, 'Type 4, CommandId and MessageId 0 are required');
     }
-    if (!Array.isArray(body['ControlCommandValues'])) return fail(res, CODE.fieldCheck, 'ControlCommandValues: a list');
+    if (!Array.isArray(body['ControlCommandValues']))
+      return fail(res, CODE.fieldCheck, 'ControlCommandValues: a list');
     ok(res, null);
   });
 
   // System settings that no screen edits: what is posted is read back.
-  const stored = (path: string, initial: unknown) => (state.settings.has(path) ? state.settings.get(path) : initial);
+  const stored = (path: string, initial: unknown) =>
+    state.settings.has(path) ? state.settings.get(path) : initial;
   for (const path of ['/config/system', '/config/sms', '/config/mail']) {
     router.get(path, auth, (_req, res) => ok(res, stored(path, {})));
     router.post(path, auth, admin, (req, res) => {
@@ -425,33 +432,55 @@ export function accountRoutes(router: Router, state: StandInState): void {
       ok(res, null);
     });
   }
-  router.get('/config/ntp', auth, (_req, res) => ok(res, stored('/config/ntp', { server: 'ntp.aliyun.com', serverTime: 60 })));
+  router.get('/config/ntp', auth, (_req, res) =>
+    ok(res, stored('/config/ntp', { server: 'ntp.aliyun.com', serverTime: 60 })),
+  );
   router.post('/config/ntp', auth, admin, (req, res) => {
     const body = bodyOf(req);
     state.settings.set('/config/ntp', { server: text(body['server']), serverTime: body['serverTime'] });
     ok(res, null);
   });
-  router.post('/config/getElectrovalence', auth, (_req, res) => ok(res, stored('/config/electrovalence', null)));
+  router.post('/config/getElectrovalence', auth, (_req, res) =>
+    ok(res, stored('/config/electrovalence', null)),
+  );
   router.post('/config/electrovalence', auth, admin, (req, res) => {
     state.settings.set('/config/electrovalence', bodyOf(req)['data'] ?? null);
     ok(res, null);
   });
   router.get('/config/getAllVersion', auth, (_req, res) => ok(res, versions));
-  router.get('/config/versionList', auth, (_req, res) => ok(res, versions.map((v) => ({ ...v, latest: v.version }))));
+  router.get('/config/versionList', auth, (_req, res) =>
+    ok(
+      res,
+      versions.map((v) => ({ ...v, latest: v.version })),
+    ),
+  );
   router.post('/config/upgrade', auth, admin, (req, res) =>
     text(bodyOf(req)['version']) ? ok(res, null) : fail(res, CODE.fieldCheck, 'version: required'),
   );
   router.post('/config/mqtt', auth, admin, (_req, res) => ok(res, null));
   router.post('/config/getSite', auth, (_req, res) =>
-    ok(res, state.sites.filter((s) => account(res).siteIds.includes(s.id)).map(({ id, name }) => ({ id, name }))),
+    ok(
+      res,
+      state.sites.filter((s) => account(res).siteIds.includes(s.id)).map(({ id, name }) => ({ id, name })),
+    ),
   );
 
   // Notices: access requests reach the users of the site asked for.
 
-  const visibleNotices = (a: AccountRecord) => state.notices.filter((n) => n.uid !== a.uid && a.siteIds.includes(n.site_id));
+  const visibleNotices = (a: AccountRecord) =>
+    state.notices.filter((n) => n.uid !== a.uid && a.siteIds.includes(n.site_id));
 
   router.get('/notice/list', auth, (_req, res) =>
-    ok(res, visibleNotices(account(res)).map(({ id, type, status, result, data }) => ({ id, type, status, result, data }))),
+    ok(
+      res,
+      visibleNotices(account(res)).map(({ id, type, status, result, data }) => ({
+        id,
+        type,
+        status,
+        result,
+        data,
+      })),
+    ),
   );
 
   router.post('/notice/review', auth, (req, res) => {
@@ -461,7 +490,8 @@ export function accountRoutes(router: Router, state: StandInState): void {
     if (notice.status !== 0) return fail(res, CODE.noticeHandled, '');
     const approve = Number(body['result']) === 1;
     const roleId = body['role_id'] === undefined ? undefined : Number(body['role_id']);
-    if (approve && roleId !== undefined && !state.roles.some((r) => r.id === roleId)) return fail(res, CODE.roleMissing, '');
+    if (approve && roleId !== undefined && !state.roles.some((r) => r.id === roleId))
+      return fail(res, CODE.roleMissing, '');
     notice.status = 1;
     notice.result = approve ? 1 : 0;
     const applicant = state.accounts.find((a) => a.uid === notice.uid);

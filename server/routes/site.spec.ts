@@ -20,7 +20,11 @@ describe('sites', () => {
   it('lists the user sites with their settings, and the visible ones in short', async () => {
     const managed = (await s.call('GET', '/site', { token: viewer })).body.data;
     expect(idsOf(managed)).toEqual([101, 102]);
-    expect(managed[0]).toMatchObject({ name: '深圳宝安储能站', bms_data_save_interval: 60, mqtt_port_tcp: 1883 });
+    expect(managed[0]).toMatchObject({
+      name: '深圳宝安储能站',
+      bms_data_save_interval: 60,
+      mqtt_port_tcp: 1883,
+    });
     expect(idsOf((await s.call('GET', '/site/list', { token: viewer })).body.data)).toEqual([101, 102]);
     expect((await s.call('GET', '/site/listByOps', { token: viewer })).body.data).toEqual([
       { id: 101, name: '深圳宝安储能站' },
@@ -30,12 +34,26 @@ describe('sites', () => {
 
   it('creates a site once per authorisation key and never sends the key back', async () => {
     const defaults = (await s.call('GET', '/site/default', { token: demo })).body.data;
-    const body = { ...defaults, name: '苏州新站', province: 32, city: 3205, district: 320505, qrcode: 'SITE-KEY-0001' };
+    const body = {
+      ...defaults,
+      name: '苏州新站',
+      province: 32,
+      city: 3205,
+      district: 320505,
+      qrcode: 'SITE-KEY-0001',
+    };
     const created = await s.call('POST', '/site', { token: demo, body });
-    expect(created.body.data).toMatchObject({ id: 203, name: '苏州新站', province: 32, data_storage_time: 365 });
+    expect(created.body.data).toMatchObject({
+      id: 203,
+      name: '苏州新站',
+      province: 32,
+      data_storage_time: 365,
+    });
     expect(created.body.data.qrcode).toBeUndefined();
     expect(idsOf((await s.call('GET', '/site', { token: demo })).body.data)).toContain(203);
-    expect((await s.call('POST', '/site', { token: demo, body: { ...body, name: 'again' } })).body.code).toBe(5403);
+    expect((await s.call('POST', '/site', { token: demo, body: { ...body, name: 'again' } })).body.code).toBe(
+      5403,
+    );
   });
 
   it.each([
@@ -49,32 +67,69 @@ describe('sites', () => {
   });
 
   it('updates a site of the user only, and switches it off and on', async () => {
-    const updated = await s.call('PUT', '/site/101', { token: viewer, body: { id: 101, remark: '扩容', mysql_host: 'evil' } });
+    const updated = await s.call('PUT', '/site/101', {
+      token: viewer,
+      body: { id: 101, remark: '扩容', mysql_host: 'evil' },
+    });
     expect(updated.body.data).toMatchObject({ id: 101, remark: '扩容', mysql_host: '10.0.0.21' });
     expect((await s.call('PUT', '/site/103', { token: viewer, body: { remark: 'x' } })).body.code).toBe(5106);
     expect((await s.call('PUT', '/site/999', { token: viewer, body: {} })).body.code).toBe(5400);
-    expect((await s.call('POST', '/site/enable', { token: viewer, body: { id: 101, status: '0' } })).body.code).toBe(200);
+    expect(
+      (await s.call('POST', '/site/enable', { token: viewer, body: { id: 101, status: '0' } })).body.code,
+    ).toBe(200);
     expect(s.state.sites.find((x) => x.id === 101)?.status).toBe(0);
   });
 });
 
 describe('device bindings', () => {
   it('tells a free device from a bound one and an unknown code', async () => {
-    expect((await s.call('POST', '/site/exist', { token: demo, body: { qrcode: 'ESS-30001' } })).body.data).toEqual([]);
-    expect((await s.call('POST', '/site/exist', { token: demo, body: { qrcode: 'ESS-10301' } })).body.data).toMatchObject({ id: 103 });
-    expect((await s.call('POST', '/site/exist', { token: demo, body: { qrcode: 'junk' } })).body.code).toBe(5406);
+    expect(
+      (await s.call('POST', '/site/exist', { token: demo, body: { qrcode: 'ESS-30001' } })).body.data,
+    ).toEqual([]);
+    expect(
+      (await s.call('POST', '/site/exist', { token: demo, body: { qrcode: 'ESS-10301' } })).body.data,
+    ).toMatchObject({ id: 103 });
+    expect((await s.call('POST', '/site/exist', { token: demo, body: { qrcode: 'junk' } })).body.code).toBe(
+      5406,
+    );
   });
 
   it('binds a free device to a site of the user once', async () => {
-    const body = { site_id: 102, qrcode: 'ESS-30001', alias: '新柜', address: '浙江省杭州市', coordinate: '120.1,30.2' };
+    const body = {
+      site_id: 102,
+      qrcode: 'ESS-30001',
+      alias: '新柜',
+      address: '浙江省杭州市',
+      coordinate: '120.1,30.2',
+    };
     expect((await s.call('POST', '/equipment', { token: viewer, body })).body.code).toBe(200);
     const rows = (await s.call('GET', '/equipment?site_id=102', { token: viewer })).body.data;
     expect(rows.find((r: { eid: number }) => r.eid === 30001)).toMatchObject({
-      site_id: 102, site_name: '杭州余杭工商业储能', province: 33, number: 1, sn: 'TV2150A30001', alias: '新柜', coordinate: '120.1,30.2',
+      site_id: 102,
+      site_name: '杭州余杭工商业储能',
+      province: 33,
+      number: 1,
+      sn: 'TV2150A30001',
+      alias: '新柜',
+      coordinate: '120.1,30.2',
     });
     expect((await s.call('POST', '/equipment', { token: viewer, body })).body.code).toBe(5405);
-    expect((await s.call('POST', '/equipment', { token: viewer, body: { ...body, qrcode: 'ESS-30002', site_id: 103 } })).body.code).toBe(5106);
-    expect((await s.call('POST', '/equipment', { token: viewer, body: { ...body, qrcode: 'ESS-30002', coordinate: '1 2' } })).body.code).toBe(6000);
+    expect(
+      (
+        await s.call('POST', '/equipment', {
+          token: viewer,
+          body: { ...body, qrcode: 'ESS-30002', site_id: 103 },
+        })
+      ).body.code,
+    ).toBe(5106);
+    expect(
+      (
+        await s.call('POST', '/equipment', {
+          token: viewer,
+          body: { ...body, qrcode: 'ESS-30002', coordinate: '1 2' },
+        })
+      ).body.code,
+    ).toBe(6000);
   });
 
   it.each([
@@ -85,7 +140,10 @@ describe('device bindings', () => {
     const path = query ? `/equipment?site_id=${query}` : '/equipment';
     const rows = (await s.call('GET', path, { token: viewer, siteId })).body.data;
     expect([...new Set(rows.map((r: { site_id: number }) => r.site_id))]).toEqual(sites);
-    expect((await s.call('GET', path.replace('/equipment', '/equipment/listByOps'), { token: viewer, siteId })).body.data).toEqual(rows);
+    expect(
+      (await s.call('GET', path.replace('/equipment', '/equipment/listByOps'), { token: viewer, siteId }))
+        .body.data,
+    ).toEqual(rows);
   });
 
   it("refuses the devices of another user's site", async () => {
@@ -93,10 +151,22 @@ describe('device bindings', () => {
   });
 
   it('edits a binding', async () => {
-    const body = { id: 2, alias: '2号柜', address: '深圳', coordinate: '113.9,22.7', eid: 10102, site_id: 101 };
+    const body = {
+      id: 2,
+      alias: '2号柜',
+      address: '深圳',
+      coordinate: '113.9,22.7',
+      eid: 10102,
+      site_id: 101,
+    };
     expect((await s.call('PUT', '/equipment/2', { token: viewer, body })).body.code).toBe(200);
-    expect(s.state.bindings.find((b) => b.id === 2)).toMatchObject({ alias: '2号柜', coordinate: '113.9,22.7' });
-    expect((await s.call('PUT', '/equipment/4', { token: viewer, body: { ...body, id: 4 } })).body.code).toBe(5106);
+    expect(s.state.bindings.find((b) => b.id === 2)).toMatchObject({
+      alias: '2号柜',
+      coordinate: '113.9,22.7',
+    });
+    expect((await s.call('PUT', '/equipment/4', { token: viewer, body: { ...body, id: 4 } })).body.code).toBe(
+      5106,
+    );
   });
 });
 
@@ -104,11 +174,16 @@ describe('map web-service stand-in', () => {
   const get = async (path: string) => (await fetch(`${s.base}/amap${path}`)).json();
 
   it('needs a web-service key', async () => {
-    expect(await get('/v3/geocode/geo?address=x&output=JSON')).toMatchObject({ status: '0', info: 'INVALID_USER_KEY' });
+    expect(await get('/v3/geocode/geo?address=x&output=JSON')).toMatchObject({
+      status: '0',
+      info: 'INVALID_USER_KEY',
+    });
   });
 
   it('geocodes a known address to its place and any other to a stable point', async () => {
-    const known = await get(`/v3/geocode/geo?address=${encodeURIComponent('北京市大兴区亦庄经济开发区')}&output=JSON&key=${KEY}`);
+    const known = await get(
+      `/v3/geocode/geo?address=${encodeURIComponent('北京市大兴区亦庄经济开发区')}&output=JSON&key=${KEY}`,
+    );
     expect(known).toMatchObject({ status: '1', geocodes: [{ location: '116.5065,39.7953' }] });
     const other = `/v3/geocode/geo?address=${encodeURIComponent('某地')}&output=JSON&key=${KEY}`;
     expect((await get(other)).geocodes[0].location).toMatch(/^\d+\.\d{6},\d+\.\d{6}$/);
@@ -116,11 +191,15 @@ describe('map web-service stand-in', () => {
   });
 
   it('converts GPS pairs and reverse-geocodes near a known place only', async () => {
-    const converted = await get(`/v3/assistant/coordinate/convert?locations=113.8245,22.6747;1,2&coordsys=gps&output=JSON&key=${KEY}`);
+    const converted = await get(
+      `/v3/assistant/coordinate/convert?locations=113.8245,22.6747;1,2&coordsys=gps&output=JSON&key=${KEY}`,
+    );
     expect(converted).toMatchObject({ status: '1', locations: '113.829700,22.672100;1.005200,1.997400' });
     const near = await get(`/v3/geocode/regeo?output=JSON&location=113.83,22.67&key=${KEY}`);
     expect(near.regeocode.formatted_address).toBe('广东省深圳市宝安区福永街道');
-    expect((await get(`/v3/geocode/regeo?output=JSON&location=0,0&key=${KEY}`)).regeocode.formatted_address).toEqual([]);
+    expect(
+      (await get(`/v3/geocode/regeo?output=JSON&location=0,0&key=${KEY}`)).regeocode.formatted_address,
+    ).toEqual([]);
   });
 });
 
@@ -128,7 +207,9 @@ describe('boundary files', () => {
   it('answers a region alone, with its sub-regions, or 404', async () => {
     const bare = await (await fetch(`${s.base}/areas_v3/bound/440000.json`)).json();
     expect(bare.type).toBe('FeatureCollection');
-    expect(bare.features.map((f: { properties: { adcode: number } }) => f.properties.adcode)).toEqual([440000]);
+    expect(bare.features.map((f: { properties: { adcode: number } }) => f.properties.adcode)).toEqual([
+      440000,
+    ]);
     const full = await (await fetch(`${s.base}/areas_v3/bound/440000_full.json`)).json();
     expect(full.features).toHaveLength(2);
     expect((await fetch(`${s.base}/areas_v3/bound/../x.json`)).status).not.toBe(200);

@@ -21,9 +21,24 @@ const ACCESS_REQUESTED = 210;
 
 /** Fields of a site that its users may change; the server part (ports, hosts) is fixed. */
 const EDITABLE_SITE_FIELDS = [
-  'name', 'province', 'city', 'district', 'status', 'address', 'coordinate', 'contact_person', 'contact_phone',
-  'remark', 'data_storage_time', 'battery_data_save_interval', 'bms_data_save_interval', 'pcs_data_save_interval',
-  'esu_data_save_interval', 'cesu_data_save_interval', 'fire_data_save_interval', 'air_data_save_interval',
+  'name',
+  'province',
+  'city',
+  'district',
+  'status',
+  'address',
+  'coordinate',
+  'contact_person',
+  'contact_phone',
+  'remark',
+  'data_storage_time',
+  'battery_data_save_interval',
+  'bms_data_save_interval',
+  'pcs_data_save_interval',
+  'esu_data_save_interval',
+  'cesu_data_save_interval',
+  'fire_data_save_interval',
+  'air_data_save_interval',
   'meter_data_save_interval',
 ] as const;
 const INTEGER_SITE_FIELDS = new Set(['province', 'city', 'district', 'status']);
@@ -73,7 +88,15 @@ const round6 = (x: number) => Math.round(x * 1e6) / 1e6;
 /** Square outline of `size` degrees around a centre. */
 function square(cx: number, cy: number, size: number): number[][][] {
   const h = size / 2;
-  return [[[cx - h, cy - h], [cx + h, cy - h], [cx + h, cy + h], [cx - h, cy + h], [cx - h, cy - h]]];
+  return [
+    [
+      [cx - h, cy - h],
+      [cx + h, cy - h],
+      [cx + h, cy + h],
+      [cx - h, cy + h],
+      [cx - h, cy - h],
+    ],
+  ];
 }
 
 /** Sites, device bindings, the map web-service stand-in and the boundary files. */
@@ -108,21 +131,31 @@ export function siteRoutes(router: Router, state: StandInState): void {
     const asked = text(req.query['site_id']) || (req.header('Siteid') ?? '0');
     const siteId = Number(asked);
     if (siteId && !mayUse(res, siteId)) return undefined;
-    return state.bindings.filter((b) => (siteId ? b.site_id === siteId : mayUse(res, b.site_id))).map(boundRow);
+    return state.bindings
+      .filter((b) => (siteId ? b.site_id === siteId : mayUse(res, b.site_id)))
+      .map(boundRow);
   }
 
   // The visible sites. Without a known token it answers every site, as it always has.
   router.get('/site/list', (req, res) => {
     const signed = accountOf(state, req);
     const visible = signed ? state.sites.filter((s) => signed.siteIds.includes(s.id)) : state.sites;
-    ok(res, visible.map(({ qrcode: _key, ...site }) => site));
+    ok(
+      res,
+      visible.map(({ qrcode: _key, ...site }) => site),
+    );
   });
 
   router.get('/site', auth, (_req, res) => ok(res, mySites(res).map(siteRow)));
 
   router.get('/site/default', auth, (_req, res) => ok(res, { ...siteDefaults }));
 
-  router.get('/site/listByOps', auth, (_req, res) => ok(res, mySites(res).map(({ id, name }) => ({ id, name }))));
+  router.get('/site/listByOps', auth, (_req, res) =>
+    ok(
+      res,
+      mySites(res).map(({ id, name }) => ({ id, name })),
+    ),
+  );
 
   router.get('/site/getAllShield', auth, (_req, res) => ok(res, []));
 
@@ -238,7 +271,8 @@ export function siteRoutes(router: Router, state: StandInState): void {
     if (!state.sites.some((s) => s.id === siteId)) return fail(res, CODE.siteMissing, '');
     if (!mayUse(res, siteId)) return fail(res, CODE_NO_PERMISSION, '');
     const coordinate = text(body['coordinate']);
-    if (coordinate && !coordinateRegex.test(coordinate)) return fail(res, CODE.fieldCheck, 'coordinate: "longitude,latitude"');
+    if (coordinate && !coordinateRegex.test(coordinate))
+      return fail(res, CODE.fieldCheck, 'coordinate: "longitude,latitude"');
     state.bindings.push({
       id: Math.max(0, ...state.bindings.map((b) => b.id)) + 1,
       site_id: siteId,
@@ -258,7 +292,8 @@ export function siteRoutes(router: Router, state: StandInState): void {
     const siteId = body['site_id'] === undefined ? binding.site_id : Number(body['site_id']);
     if (!mayUse(res, siteId)) return fail(res, CODE_NO_PERMISSION, '');
     const coordinate = body['coordinate'] === undefined ? binding.coordinate : text(body['coordinate']);
-    if (coordinate && !coordinateRegex.test(coordinate)) return fail(res, CODE.fieldCheck, 'coordinate: "longitude,latitude"');
+    if (coordinate && !coordinateRegex.test(coordinate))
+      return fail(res, CODE.fieldCheck, 'coordinate: "longitude,latitude"');
     binding.site_id = siteId;
     binding.coordinate = coordinate;
     if (body['alias'] !== undefined) binding.alias = text(body['alias']);
@@ -268,10 +303,11 @@ export function siteRoutes(router: Router, state: StandInState): void {
 
   // The map web services (the development build's map host is this server's /amap).
 
-  const knownPlaces = () => [
-    ...state.sites.map((s) => ({ address: s.address, coordinate: s.coordinate })),
-    ...state.bindings.map((b) => ({ address: b.address, coordinate: b.coordinate })),
-  ].filter((p) => p.address && coordinateRegex.test(p.coordinate));
+  const knownPlaces = () =>
+    [
+      ...state.sites.map((s) => ({ address: s.address, coordinate: s.coordinate })),
+      ...state.bindings.map((b) => ({ address: b.address, coordinate: b.coordinate })),
+    ].filter((p) => p.address && coordinateRegex.test(p.coordinate));
 
   const mapService = (handler: (req: Request, res: Response) => void) => (req: Request, res: Response) => {
     if (!mapKeyRegex.test(text(req.query['key']))) {
@@ -284,36 +320,60 @@ export function siteRoutes(router: Router, state: StandInState): void {
   const pair = (value: string): [number, number] | undefined =>
     coordinateRegex.test(value) ? (value.split(',').map(Number) as [number, number]) : undefined;
 
-  router.get('/amap/v3/geocode/geo', mapService((req, res) => {
-    const address = text(req.query['address']).trim();
-    if (!address) return badParams(res);
-    const known = knownPlaces().find((p) => p.address === address || p.address.includes(address));
-    const location = known?.coordinate ?? pointFor(address).map((x) => round6(x).toFixed(6)).join(',');
-    res.json({ status: '1', info: 'OK', infocode: '10000', count: '1', geocodes: [{ formatted_address: address, location }] });
-  }));
+  router.get(
+    '/amap/v3/geocode/geo',
+    mapService((req, res) => {
+      const address = text(req.query['address']).trim();
+      if (!address) return badParams(res);
+      const known = knownPlaces().find((p) => p.address === address || p.address.includes(address));
+      const location =
+        known?.coordinate ??
+        pointFor(address)
+          .map((x) => round6(x).toFixed(6))
+          .join(',');
+      res.json({
+        status: '1',
+        info: 'OK',
+        infocode: '10000',
+        count: '1',
+        geocodes: [{ formatted_address: address, location }],
+      });
+    }),
+  );
 
   // GPS to map coordinates: inside China the map's datum lies a few hundred metres off.
-  router.get('/amap/v3/assistant/coordinate/convert', mapService((req, res) => {
-    const points = text(req.query['locations']).split(';').map(pair);
-    if (!points.length || points.some((p) => !p)) return badParams(res);
-    const locations = (points as [number, number][])
-      .map(([lng, lat]) => `${(lng + 0.0052).toFixed(6)},${(lat - 0.0026).toFixed(6)}`)
-      .join(';');
-    res.json({ status: '1', info: 'ok', infocode: '10000', locations });
-  }));
+  router.get(
+    '/amap/v3/assistant/coordinate/convert',
+    mapService((req, res) => {
+      const points = text(req.query['locations']).split(';').map(pair);
+      if (!points.length || points.some((p) => !p)) return badParams(res);
+      const locations = (points as [number, number][])
+        .map(([lng, lat]) => `${(lng + 0.0052).toFixed(6)},${(lat - 0.0026).toFixed(6)}`)
+        .join(';');
+      res.json({ status: '1', info: 'ok', infocode: '10000', locations });
+    }),
+  );
 
   // The nearest known place within about 20 km; farther out the service knows no address.
-  router.get('/amap/v3/geocode/regeo', mapService((req, res) => {
-    const point = pair(text(req.query['location']));
-    if (!point) return badParams(res);
-    let best: { address: string; d: number } | undefined;
-    for (const place of knownPlaces()) {
-      const [lng, lat] = place.coordinate.split(',').map(Number);
-      const d = Math.hypot(lng - point[0], lat - point[1]);
-      if (d < 0.2 && (!best || d < best.d)) best = { address: place.address, d };
-    }
-    res.json({ status: '1', info: 'OK', infocode: '10000', regeocode: { formatted_address: best ? best.address : [] } });
-  }));
+  router.get(
+    '/amap/v3/geocode/regeo',
+    mapService((req, res) => {
+      const point = pair(text(req.query['location']));
+      if (!point) return badParams(res);
+      let best: { address: string; d: number } | undefined;
+      for (const place of knownPlaces()) {
+        const [lng, lat] = place.coordinate.split(',').map(Number);
+        const d = Math.hypot(lng - point[0], lat - point[1]);
+        if (d < 0.2 && (!best || d < best.d)) best = { address: place.address, d };
+      }
+      res.json({
+        status: '1',
+        info: 'OK',
+        infocode: '10000',
+        regeocode: { formatted_address: best ? best.address : [] },
+      });
+    }),
+  );
 
   // Administrative boundaries: a region as one square, or with "_full" split into two sub-regions.
   router.get('/areas_v3/bound/:file', (req, res) => {
@@ -326,7 +386,12 @@ export function siteRoutes(router: Router, state: StandInState): void {
     const [cx, cy] = pointFor(match[1]);
     const feature = (adcode: number, name: string, x: number, size: number) => ({
       type: 'Feature',
-      properties: { adcode, name, level: match[2] ? 'district' : 'province', parent: { adcode: match[2] ? code : 100000 } },
+      properties: {
+        adcode,
+        name,
+        level: match[2] ? 'district' : 'province',
+        parent: { adcode: match[2] ? code : 100000 },
+      },
       geometry: { type: 'Polygon', coordinates: square(x, cy, size) },
     });
     const features = match[2]

@@ -6,11 +6,19 @@ import { FileService } from './file.service';
 import { STORED_SITE, TEST_BASE, TOKEN, setUpServiceTest } from './request-table.testing';
 
 describe('FileService', () => {
-  const camera = { getPhoto: vi.fn<(r: PhotoRequest) => Promise<{ base64?: string }>>() };
+  // A plain stub: a rejecting vi.fn trips the zone's unhandled-rejection check.
+  const camera = {
+    requests: [] as PhotoRequest[],
+    answer: (): Promise<{ base64?: string }> => Promise.resolve({}),
+    getPhoto(request: PhotoRequest) {
+      this.requests.push(request);
+      return this.answer();
+    },
+  };
   const ctx = setUpServiceTest(FileService, [{ provide: CameraAdapter, useValue: camera }]);
   const outline = { type: 'FeatureCollection', features: [] };
 
-  beforeEach(() => camera.getPhoto.mockReset());
+  beforeEach(() => (camera.requests = []));
 
   it.each([
     [440100, true, './assets/maps/440100_full.json'],
@@ -57,30 +65,32 @@ describe('FileService', () => {
 
   describe('takePicture', () => {
     it('asks for one 1920×1080 photo at quality 90 with translated prompts and gives a data URI', async () => {
-      camera.getPhoto.mockResolvedValue({ base64: 'QUJD' });
+      camera.answer = () => Promise.resolve({ base64: 'QUJD' });
       await expect(ctx.service().takePicture('prompt')).resolves.toBe('data:image/jpeg;base64,QUJD');
-      expect(camera.getPhoto).toHaveBeenCalledWith({
-        quality: 90,
-        width: 1920,
-        height: 1080,
-        source: 'prompt',
-        labels: {
-          photo: 't:label-image-lib',
-          cancel: 't:common-cancel',
-          header: 't:common-options',
-          picture: 't:label-take-picture',
+      expect(camera.requests).toEqual([
+        {
+          quality: 90,
+          width: 1920,
+          height: 1080,
+          source: 'prompt',
+          labels: {
+            photo: 't:label-image-lib',
+            cancel: 't:common-cancel',
+            header: 't:common-options',
+            picture: 't:label-take-picture',
+          },
         },
-      });
+      ]);
     });
 
     it('rejects with null for a photo without data', async () => {
-      camera.getPhoto.mockResolvedValue({});
+      camera.answer = () => Promise.resolve({});
       await expect(ctx.service().takePicture('gallery')).rejects.toBeNull();
     });
 
     it('rejects with the camera error when the user cancels, and nothing is uploaded', async () => {
       const cancelled = new Error('User cancelled photos app');
-      camera.getPhoto.mockImplementation(() => Promise.reject(cancelled));
+      camera.answer = () => Promise.reject(cancelled);
       await expect(ctx.service().takePicture('gallery')).rejects.toBe(cancelled);
       ctx.backend().expectNone(() => true);
     });
@@ -105,7 +115,8 @@ describe('FileService', () => {
 
     it('hands a failure on', async () => {
       const result = firstValueFrom(ctx.service().doUpload('data:image/jpeg;base64,QUJD'));
-      ctx.backend()
+      ctx
+        .backend()
         .expectOne(`${TEST_BASE}/ops.task/uploadImage`)
         .flush({ code: 5600, msg: '' }, { status: 480, statusText: 'x' });
       await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);

@@ -76,7 +76,8 @@ export class FileService extends ApiBaseService {
   private readJson<T>(address: string): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.http.get<T>(address).subscribe({
-        next: (data) => (data === null || data === undefined || (data as unknown) === '' ? reject('error') : resolve(data)),
+        next: (data) =>
+          data === null || data === undefined || (data as unknown) === '' ? reject('error') : resolve(data),
         error: () => reject('error'),
       });
     });

@@ -1,4 +1,9 @@
-import { HTTP_INTERCEPTORS, HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  HttpErrorResponse,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -89,7 +94,8 @@ export function itSendsEach<S>(ctx: ServiceTest<S>, cases: RequestCase<S>[]): vo
 
   it.each(cases)('$name: a failure is $failure', async (c) => {
     const result = firstValueFrom(c.call(ctx.service()));
-    ctx.backend()
+    ctx
+      .backend()
       .expectOne(TEST_BASE + c.path)
       .flush({ code: 5500, data: null, msg: '' }, { status: 480, statusText: 'Error' });
     if (c.failure === 'null') await expect(result).resolves.toBeNull();

@@ -6,8 +6,24 @@ describe('RoleService', () => {
 
   // The role family belongs to no single site.
   const cases: RequestCase<RoleService>[] = [
-    { name: 'getRoles', call: (s) => s.getRoles(), method: 'GET', path: '/role', body: null, site: '0', failure: 'on' },
-    { name: 'getRoleById', call: (s) => s.getRoleById(3), method: 'GET', path: '/role/3', body: null, site: '0', failure: 'on' },
+    {
+      name: 'getRoles',
+      call: (s) => s.getRoles(),
+      method: 'GET',
+      path: '/role',
+      body: null,
+      site: '0',
+      failure: 'on',
+    },
+    {
+      name: 'getRoleById',
+      call: (s) => s.getRoleById(3),
+      method: 'GET',
+      path: '/role/3',
+      body: null,
+      site: '0',
+      failure: 'on',
+    },
     {
       name: 'addNewRole',
       call: (s) => s.addNewRole({ name: 'ops' }),
@@ -17,7 +33,15 @@ describe('RoleService', () => {
       site: '0',
       failure: 'on',
     },
-    { name: 'deleteRole', call: (s) => s.deleteRole(3), method: 'DELETE', path: '/role/3', body: null, site: '0', failure: 'on' },
+    {
+      name: 'deleteRole',
+      call: (s) => s.deleteRole(3),
+      method: 'DELETE',
+      path: '/role/3',
+      body: null,
+      site: '0',
+      failure: 'on',
+    },
     {
       name: 'updateRole',
       call: (s) => s.updateRole({ id: 3, name: 'ops' }),

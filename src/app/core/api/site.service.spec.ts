@@ -9,7 +9,15 @@ describe('SiteService', () => {
   const site = { id: 12, name: 'A', province: 44 };
 
   const cases: RequestCase<SiteService>[] = [
-    { name: 'getSites', call: (s) => s.getSites(), method: 'GET', path: '/site', body: null, site: '0', failure: 'on' },
+    {
+      name: 'getSites',
+      call: (s) => s.getSites(),
+      method: 'GET',
+      path: '/site',
+      body: null,
+      site: '0',
+      failure: 'on',
+    },
     {
       name: 'createSite',
       call: (s) => s.createSite({ name: 'B', province: 33, qrcode: 'KEY-1' }),
@@ -19,10 +27,42 @@ describe('SiteService', () => {
       site: '0',
       failure: 'on',
     },
-    { name: 'updateSite', call: (s) => s.updateSite(site), method: 'PUT', path: '/site/12', body: site, site: '0', failure: 'on' },
-    { name: 'getDefaultSettings', call: (s) => s.getDefaultSettings(), method: 'GET', path: '/site/default', body: null, site: '0', failure: 'on' },
-    { name: 'getSiteList', call: (s) => s.getSiteList(), method: 'GET', path: '/site/list', body: null, site: '0', failure: 'on' },
-    { name: 'getSiteListOps', call: (s) => s.getSiteListOps(), method: 'GET', path: '/site/listByOps', body: null, site: '0', failure: 'on' },
+    {
+      name: 'updateSite',
+      call: (s) => s.updateSite(site),
+      method: 'PUT',
+      path: '/site/12',
+      body: site,
+      site: '0',
+      failure: 'on',
+    },
+    {
+      name: 'getDefaultSettings',
+      call: (s) => s.getDefaultSettings(),
+      method: 'GET',
+      path: '/site/default',
+      body: null,
+      site: '0',
+      failure: 'on',
+    },
+    {
+      name: 'getSiteList',
+      call: (s) => s.getSiteList(),
+      method: 'GET',
+      path: '/site/list',
+      body: null,
+      site: '0',
+      failure: 'on',
+    },
+    {
+      name: 'getSiteListOps',
+      call: (s) => s.getSiteListOps(),
+      method: 'GET',
+      path: '/site/listByOps',
+      body: null,
+      site: '0',
+      failure: 'on',
+    },
     {
       name: 'getSiteByQrcode',
       call: (s) => s.getSiteByQrcode('DEV-9'),
@@ -32,7 +72,14 @@ describe('SiteService', () => {
       site: '0',
       failure: 'on',
     },
-    { name: 'getBindingSite', call: (s) => s.getBindingSite(), method: 'GET', path: '/equipment', body: null, failure: 'on' },
+    {
+      name: 'getBindingSite',
+      call: (s) => s.getBindingSite(),
+      method: 'GET',
+      path: '/equipment',
+      body: null,
+      failure: 'on',
+    },
     {
       name: 'getBindingSite of a site',
       call: (s) => s.getBindingSite(101),
@@ -41,7 +88,14 @@ describe('SiteService', () => {
       body: null,
       failure: 'on',
     },
-    { name: 'getSiteDevices', call: (s) => s.getSiteDevices(), method: 'GET', path: '/equipment/listByOps', body: null, failure: 'on' },
+    {
+      name: 'getSiteDevices',
+      call: (s) => s.getSiteDevices(),
+      method: 'GET',
+      path: '/equipment/listByOps',
+      body: null,
+      failure: 'on',
+    },
     {
       name: 'getSiteDevices of a site',
       call: (s) => s.getSiteDevices(101),
@@ -52,7 +106,8 @@ describe('SiteService', () => {
     },
     {
       name: 'bindingSite',
-      call: (s) => s.bindingSite({ site_id: 12, qrcode: 'DEV-9', alias: 'x', address: 'y', coordinate: '1,2' }),
+      call: (s) =>
+        s.bindingSite({ site_id: 12, qrcode: 'DEV-9', alias: 'x', address: 'y', coordinate: '1,2' }),
       method: 'POST',
       path: '/equipment',
       body: { site_id: 12, qrcode: 'DEV-9', alias: 'x', address: 'y', coordinate: '1,2' },
@@ -68,7 +123,8 @@ describe('SiteService', () => {
     },
     {
       name: 'updateBindingSite',
-      call: (s) => s.updateBindingSite({ id: 4, alias: 'x', address: 'y', coordinate: '1,2', eid: 9, site_id: 12 }),
+      call: (s) =>
+        s.updateBindingSite({ id: 4, alias: 'x', address: 'y', coordinate: '1,2', eid: 9, site_id: 12 }),
       method: 'PUT',
       path: '/equipment/4',
       body: { id: 4, alias: 'x', address: 'y', coordinate: '1,2', eid: 9, site_id: 12 },
@@ -92,8 +148,24 @@ describe('SiteService', () => {
       site: '0',
       failure: 'on',
     },
-    { name: 'restartAll', call: (s) => s.restartAll(), method: 'POST', path: '/site/reStartAll', body: {}, site: '0', failure: 'on' },
-    { name: 'getNotice', call: (s) => s.getNotice(), method: 'GET', path: '/notice/list', body: null, site: '0', failure: 'on' },
+    {
+      name: 'restartAll',
+      call: (s) => s.restartAll(),
+      method: 'POST',
+      path: '/site/reStartAll',
+      body: {},
+      site: '0',
+      failure: 'on',
+    },
+    {
+      name: 'getNotice',
+      call: (s) => s.getNotice(),
+      method: 'GET',
+      path: '/notice/list',
+      body: null,
+      site: '0',
+      failure: 'on',
+    },
     {
       name: 'noticeAudit without a role',
       call: (s) => s.noticeAudit(8),
@@ -118,7 +190,15 @@ describe('SiteService', () => {
       body: { registrationId: 'reg-1' },
       failure: 'on',
     },
-    { name: 'getAllShield', call: (s) => s.getAllShield(), method: 'GET', path: '/site/getAllShield', body: null, site: '0', failure: 'null' },
+    {
+      name: 'getAllShield',
+      call: (s) => s.getAllShield(),
+      method: 'GET',
+      path: '/site/getAllShield',
+      body: null,
+      site: '0',
+      failure: 'null',
+    },
   ];
   itSendsEach(ctx, cases);
 
@@ -133,16 +213,23 @@ describe('SiteService', () => {
   describe('map web services', () => {
     it.each([
       ['getLocation', (s: SiteService) => s.getLocation('深圳市 宝安区&1'), geocodeUrl('深圳市 宝安区&1')],
-      ['getLocationFromGPS', (s: SiteService) => s.getLocationFromGPS('113.1,22.5'), convertUrl('113.1,22.5')],
+      [
+        'getLocationFromGPS',
+        (s: SiteService) => s.getLocationFromGPS('113.1,22.5'),
+        convertUrl('113.1,22.5'),
+      ],
       ['getLocationInfo', (s: SiteService) => s.getLocationInfo('113.1,22.5'), regeocodeUrl('113.1,22.5')],
-    ])('%s asks the map host directly, without the platform headers, and hands failures on', async (_n, call, url) => {
-      const result = firstValueFrom(call(ctx.service()));
-      const request = ctx.backend().expectOne(url);
-      expect(request.request.method).toBe('GET');
-      expect(request.request.headers.keys()).toEqual([]);
-      request.flush({ status: '0' }, { status: 503, statusText: 'x' });
-      await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
-    });
+    ])(
+      '%s asks the map host directly, without the platform headers, and hands failures on',
+      async (_n, call, url) => {
+        const result = firstValueFrom(call(ctx.service()));
+        const request = ctx.backend().expectOne(url);
+        expect(request.request.method).toBe('GET');
+        expect(request.request.headers.keys()).toEqual([]);
+        request.flush({ status: '0' }, { status: 503, statusText: 'x' });
+        await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
+      },
+    );
 
     it('geocodes with an encoded address', () => {
       ctx.service().getLocation('A&B').subscribe();

@@ -1,4 +1,12 @@
-import { HTTP_INTERCEPTORS, HttpClient, HttpErrorResponse, HttpHandler, HttpRequest, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  HttpErrorResponse,
+  HttpHandler,
+  HttpRequest,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -243,17 +251,20 @@ describe('TokenInterceptor', () => {
       GlobalState.visibleSites = [{ id: 7, name: 'A' }];
     }
 
-    it.each([5118, 5105, 5103, 5102, 4102, 4103])('%s: toast, storage cleared but "first", sign-in page as root', (code) => {
-      signIn();
-      localStorage.setItem('first', '1');
-      const seen = fail('/overview/site', 480, { code, msg: '' });
-      expect(notes.showError).toHaveBeenCalledExactlyOnceWith(code);
-      expect(Object.keys(localStorage)).toEqual(['first']);
-      expect(localStorage.getItem('first')).toBe('1');
-      expect(tokens.get()).toBe('');
-      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/login');
-      expect(seen.error).toBeInstanceOf(HttpErrorResponse);
-    });
+    it.each([5118, 5105, 5103, 5102, 4102, 4103])(
+      '%s: toast, storage cleared but "first", sign-in page as root',
+      (code) => {
+        signIn();
+        localStorage.setItem('first', '1');
+        const seen = fail('/overview/site', 480, { code, msg: '' });
+        expect(notes.showError).toHaveBeenCalledExactlyOnceWith(code);
+        expect(Object.keys(localStorage)).toEqual(['first']);
+        expect(localStorage.getItem('first')).toBe('1');
+        expect(tokens.get()).toBe('');
+        expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/login');
+        expect(seen.error).toBeInstanceOf(HttpErrorResponse);
+      },
+    );
 
     it('leaves nothing stored when "first" never was, and forgets the account in memory', () => {
       signIn();
@@ -268,26 +279,46 @@ describe('TokenInterceptor', () => {
       signIn();
       const paths = ['/overview/site', '/overview/equipment', '/user/config'];
       for (const p of paths) http.get(`${base}${p}`).subscribe({ error: () => undefined });
-      for (const p of paths) backend.expectOne(`${base}${p}`).flush({ code: 5105, msg: '' }, { status: 480, statusText: 'x' });
+      for (const p of paths)
+        backend.expectOne(`${base}${p}`).flush({ code: 5105, msg: '' }, { status: 480, statusText: 'x' });
       expect(notes.showError).toHaveBeenCalledTimes(1);
       expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
     });
 
-    it('a late reply of the old sign-in leaves the next one alone; a refusal of the next one still ends it', () => {
+    it('ignores refusals of tokenless requests while the sign-in page opens, and acts on them afterwards', async () => {
       signIn();
-      http.get(`${base}/overview/site`).subscribe({ error: () => undefined });
-      http.get(`${base}/overview/equipment`).subscribe({ error: () => undefined });
-      backend.expectOne(`${base}/overview/site`).flush({ code: 5105, msg: '' }, { status: 480, statusText: 'x' });
-
-      tokens.set('next');
-      backend.expectOne(`${base}/overview/equipment`).flush({ code: 4103, msg: '' }, { status: 480, statusText: 'x' });
-      expect(tokens.get()).toBe('next');
+      let opened!: (value: boolean) => void;
+      nav.navigateRoot.mockReturnValueOnce(new Promise<boolean>((resolve) => (opened = resolve)));
+      fail('/overview/site', 480, { code: 5105, msg: '' });
+      fail('/overview/equipment', 480, { code: 5105, msg: '' });
+      expect(notes.showError).toHaveBeenCalledTimes(1);
       expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
 
+      opened(true);
+      await new Promise((resolve) => setTimeout(resolve));
       fail('/user/login', 480, { code: 5102, msg: '' });
       expect(notes.showError).toHaveBeenLastCalledWith(5102);
       expect(nav.navigateRoot).toHaveBeenCalledTimes(2);
-      expect(tokens.get()).toBe('');
+    });
+
+    it('a late reply of the old sign-in leaves the next one alone', async () => {
+      signIn();
+      http.get(`${base}/overview/site`).subscribe({ error: () => undefined });
+      http.get(`${base}/overview/equipment`).subscribe({ error: () => undefined });
+      backend
+        .expectOne(`${base}/overview/site`)
+        .flush({ code: 5105, msg: '' }, { status: 480, statusText: 'x' });
+      await new Promise((resolve) => setTimeout(resolve));
+
+      tokens.set('next');
+      localStorage.setItem('user', 'viewer');
+      backend
+        .expectOne(`${base}/overview/equipment`)
+        .flush({ code: 4103, msg: '' }, { status: 480, statusText: 'x' });
+      expect(tokens.get()).toBe('next');
+      expect(localStorage.getItem('user')).toBe('viewer');
+      expect(notes.showError).toHaveBeenCalledTimes(1);
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
     });
   });
 });

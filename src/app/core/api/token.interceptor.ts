@@ -51,7 +51,12 @@ const SITE_INDEPENDENT: ReadonlyArray<(path: string, route: string) => boolean> 
 ];
 
 /** The `Siteid` a platform request carries, from its path (after the base URL) and the current route. */
-export function siteHeaderFor(path: string, route: string, storedSite: string | null, editedSite: number): string {
+export function siteHeaderFor(
+  path: string,
+  route: string,
+  storedSite: string | null,
+  editedSite: number,
+): string {
   if (SITE_INDEPENDENT.some((test) => test(path, route))) return '0';
   if (path.includes('/config/siteSystem')) return String(editedSite);
   return storedSite || '0';
@@ -76,6 +81,8 @@ export class TokenInterceptor implements HttpInterceptor {
    * sign-in never logs out the next one.
    */
   private logoutGeneration = 0;
+  /** The sign-in page is being opened: the old pages may still send (now tokenless) requests. */
+  private redirecting = false;
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const path = this.platformPath(req.url);
@@ -131,7 +138,7 @@ export class TokenInterceptor implements HttpInterceptor {
     }
     if (Number.isNaN(code)) return;
     if (FORCED_LOGOUT_CODES.includes(code)) {
-      if (generation === this.logoutGeneration) this.forcedLogout(code);
+      if (generation === this.logoutGeneration && !this.redirecting) this.forcedLogout(code);
       return;
     }
     if (code === SILENT_CODE) return;
@@ -154,7 +161,16 @@ export class TokenInterceptor implements HttpInterceptor {
     this.toast(code);
     clearStoredValues(this.tokens);
     GlobalState.resetUserState();
-    this.nav.navigateRoot('/login').catch((error) => console.log('sign-in page not opened', error));
+    this.redirecting = true;
+    let navigation: Promise<unknown>;
+    try {
+      navigation = this.nav.navigateRoot('/login');
+    } catch (error) {
+      navigation = Promise.reject(error);
+    }
+    navigation
+      .catch((error) => console.log('sign-in page not opened', error))
+      .finally(() => (this.redirecting = false));
   }
 
   private toast(text: string | number): void {

@@ -14,17 +14,39 @@ describe('UserService', () => {
         s.login({ username: 'demo', password: 'env', code: '1234', device_id: 'd1', type: 1, duration: 1 }),
       method: 'POST',
       path: '/user/login',
-      body: { username: 'demo', password: 'env', code: '1234', device_id: 'd1', type: 1, duration: 1, device: agent },
+      body: {
+        username: 'demo',
+        password: 'env',
+        code: '1234',
+        device_id: 'd1',
+        type: 1,
+        duration: 1,
+        device: agent,
+      },
       site: '0',
       failure: 'on',
     },
     {
       name: 'register',
       call: (s) =>
-        s.register({ name: 'ann', password: 'env', code: '111111', phone: '13812345678', email: 'a@b.c', cn_name: '安' }),
+        s.register({
+          name: 'ann',
+          password: 'env',
+          code: '111111',
+          phone: '13812345678',
+          email: 'a@b.c',
+          cn_name: '安',
+        }),
       method: 'POST',
       path: '/user/register',
-      body: { name: 'ann', password: 'env', code: '111111', phone: '13812345678', email: 'a@b.c', cn_name: '安' },
+      body: {
+        name: 'ann',
+        password: 'env',
+        code: '111111',
+        phone: '13812345678',
+        email: 'a@b.c',
+        cn_name: '安',
+      },
       failure: 'on',
     },
     {
@@ -45,10 +67,40 @@ describe('UserService', () => {
       site: '0',
       failure: 'on',
     },
-    { name: 'logout', call: (s) => s.logout(), method: 'POST', path: '/user/logout', body: {}, failure: 'on' },
-    { name: 'check', call: (s) => s.check(), method: 'GET', path: '/user/checkLogin', body: null, site: '0', failure: 'on' },
-    { name: 'getDeviceId', call: (s) => s.getDeviceId(), method: 'GET', path: '/user/deviceId', body: null, site: '0', failure: 'on' },
-    { name: 'getConfig', call: (s) => s.getConfig(), method: 'GET', path: '/user/config', body: null, failure: 'on' },
+    {
+      name: 'logout',
+      call: (s) => s.logout(),
+      method: 'POST',
+      path: '/user/logout',
+      body: {},
+      failure: 'on',
+    },
+    {
+      name: 'check',
+      call: (s) => s.check(),
+      method: 'GET',
+      path: '/user/checkLogin',
+      body: null,
+      site: '0',
+      failure: 'on',
+    },
+    {
+      name: 'getDeviceId',
+      call: (s) => s.getDeviceId(),
+      method: 'GET',
+      path: '/user/deviceId',
+      body: null,
+      site: '0',
+      failure: 'on',
+    },
+    {
+      name: 'getConfig',
+      call: (s) => s.getConfig(),
+      method: 'GET',
+      path: '/user/config',
+      body: null,
+      failure: 'on',
+    },
     {
       name: 'checkPassword',
       call: (s) => s.checkPassword('env'),
@@ -57,9 +109,30 @@ describe('UserService', () => {
       body: { password: 'env' },
       failure: 'on',
     },
-    { name: 'getUserListOps', call: (s) => s.getUserListOps(), method: 'GET', path: '/user/listByOps', body: null, failure: 'on' },
-    { name: 'getUserList', call: (s) => s.getUserList(), method: 'GET', path: '/user', body: null, failure: 'on' },
-    { name: 'getUserById', call: (s) => s.getUserById(5), method: 'GET', path: '/user/5', body: null, failure: 'on' },
+    {
+      name: 'getUserListOps',
+      call: (s) => s.getUserListOps(),
+      method: 'GET',
+      path: '/user/listByOps',
+      body: null,
+      failure: 'on',
+    },
+    {
+      name: 'getUserList',
+      call: (s) => s.getUserList(),
+      method: 'GET',
+      path: '/user',
+      body: null,
+      failure: 'on',
+    },
+    {
+      name: 'getUserById',
+      call: (s) => s.getUserById(5),
+      method: 'GET',
+      path: '/user/5',
+      body: null,
+      failure: 'on',
+    },
     {
       name: 'addNewUser',
       call: (s) => s.addNewUser({ name: 'bob' }),
@@ -68,7 +141,14 @@ describe('UserService', () => {
       body: { name: 'bob' },
       failure: 'on',
     },
-    { name: 'deleteUser', call: (s) => s.deleteUser(5), method: 'DELETE', path: '/user/5', body: null, failure: 'on' },
+    {
+      name: 'deleteUser',
+      call: (s) => s.deleteUser(5),
+      method: 'DELETE',
+      path: '/user/5',
+      body: null,
+      failure: 'on',
+    },
     {
       name: 'updateUser',
       call: (s) => s.updateUser({ id: 5, name: 'bob' }),
@@ -101,12 +181,26 @@ describe('UserService', () => {
       body: { id: 5, sites: [101, 102] },
       failure: 'on',
     },
-    { name: 'getMenus', call: (s) => s.getMenus(), method: 'GET', path: '/user/menu', body: null, failure: 'on' },
+    {
+      name: 'getMenus',
+      call: (s) => s.getMenus(),
+      method: 'GET',
+      path: '/user/menu',
+      body: null,
+      failure: 'on',
+    },
   ];
   itSendsEach(ctx, cases);
 
   it('login adds the user agent to the caller body itself', () => {
-    const body: AccountLoginBody = { username: 'demo', password: 'env', code: '1', device_id: 'd', type: 1, duration: 1 };
+    const body: AccountLoginBody = {
+      username: 'demo',
+      password: 'env',
+      code: '1',
+      device_id: 'd',
+      type: 1,
+      duration: 1,
+    };
     ctx.service().login(body).subscribe();
     ctx.backend().expectOne(`${TEST_BASE}/user/login`).flush({ code: 200 });
     expect(body.device).toBe(agent);
@@ -116,7 +210,12 @@ describe('UserService', () => {
     const body = { name: 'ann', password: 'env', code: '1', phone: '138', extra: 'x' };
     const result = firstValueFrom(ctx.service().register(body));
     const call = ctx.backend().expectOne(`${TEST_BASE}/user/register`);
-    expect(JSON.parse(call.request.serializeBody() as string)).toEqual({ name: 'ann', password: 'env', code: '1', phone: '138' });
+    expect(JSON.parse(call.request.serializeBody() as string)).toEqual({
+      name: 'ann',
+      password: 'env',
+      code: '1',
+      phone: '138',
+    });
     call.flush({ code: 200 });
     await result;
   });

@@ -117,10 +117,13 @@ export interface EventQuantity {
   fault?: number | NoValue;
 }
 
-/** A sample of a curve; only `baseid` and `v` of its points are read. Callers sort by `ts`. */
+/** A point of a curve sample: only `baseid` and `v` are sent for certain. */
+export type CurvePoint = Pick<DataPoint, 'baseid' | 'v'> & Partial<DataPoint>;
+
+/** A sample of a curve. Callers sort by `ts`. */
 export interface CurveRow {
   ts?: number | string | NoValue;
-  values: DataPoint[];
+  values: CurvePoint[];
 }
 
 /** One day of charge and discharge, kWh. */

@@ -1,0 +1,106 @@
+import { Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, chevronBackOutline, readerOutline } from 'ionicons/icons';
+import { Tools } from '../../core/tools';
+
+/** One choice of a header select. */
+export interface HeaderOption {
+  /** Translation key. */
+  name: string;
+  value: unknown;
+}
+
+/** What the header reports: the left choice or the right one. The back button and left icon report neither. */
+export type HeaderChange = { left: unknown; right?: never } | { right: unknown; left?: never };
+
+/** A number and its decimal text are the same choice. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
+  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
+  return false;
+}
+
+/** The first option's value when the chosen right value is missing or not among the options. */
+export function rightDefault(options: readonly HeaderOption[], chosen: unknown): { value: unknown } | undefined {
+  if (!options.length) return undefined;
+  if (!Tools.isValid(chosen) || !options.some((option) => sameValue(option.value, chosen))) {
+    return { value: options[0].value };
+  }
+  return undefined;
+}
+
+/** The toolbar of a page: back button or badge icon, site picker or left select, title, right select or button. */
+@Component({
+  selector: 'app-common-header',
+  templateUrl: './common-header.component.html',
+  styleUrls: ['./common-header.component.scss'],
+  standalone: false,
+})
+export class CommonHeaderComponent implements OnChanges {
+  /** Translation key or localized text; also keeps the site picker's element ids apart. */
+  @Input() title = '';
+  /** Marks the title offline. */
+  @Input() isLost = false;
+  @Input() showBackButton = false;
+  /** Left icon name; shown only with a count above 0. */
+  @Input() leftBtn?: string;
+  @Input() leftBtnCount = 0;
+  @Input() showSiteOptions = false;
+  @Input() selectLeftOpts: HeaderOption[] | null | undefined = [];
+  @Input() selectLeft?: unknown;
+  @Input() selectRightOpts: HeaderOption[] | null | undefined = [];
+  @Input() selectRight?: unknown;
+  /** Right icon name; "filter" shows the filter picture. */
+  @Input() rightBtn?: string;
+  @Input() rightStatus = true;
+  /** A QR scan fills the screen: no right button. */
+  @Input() isScaning = false;
+
+  /** A `HeaderChange`, or nothing for the back button and the left icon. */
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the name every page binds
+  @Output() readonly onChange = new EventEmitter<HeaderChange | undefined>();
+
+  constructor() {
+    addIcons({
+      'chevron-back-outline': chevronBackOutline,
+      'add-circle-outline': addCircleOutline,
+      'reader-outline': readerOutline,
+    });
+  }
+
+  ngOnChanges(): void {
+    const fallback = rightDefault(this.selectRightOpts ?? [], this.selectRight);
+    if (!fallback) return;
+    this.selectRight = fallback.value;
+    // Reported after this check so the page may store the value in what it binds here.
+    queueMicrotask(() => this.onChange.emit({ right: fallback.value }));
+  }
+
+  back(): void {
+    this.onChange.emit(undefined);
+  }
+
+  siteChanged(id: number | undefined | null): void {
+    if (id === undefined || id === null) return;
+    this.selectLeft = id;
+    this.onChange.emit({ left: id });
+  }
+
+  leftChanged(value: unknown): void {
+    if (value === undefined || value === null) return;
+    this.selectLeft = value;
+    this.onChange.emit({ left: value });
+  }
+
+  rightChanged(value: unknown): void {
+    if (value === undefined || value === null) return;
+    this.selectRight = value;
+    this.onChange.emit({ right: value });
+  }
+
+  toggleRight(): void {
+    this.rightStatus = !this.rightStatus;
+    this.onChange.emit({ right: this.rightStatus });
+  }
+}

@@ -1,0 +1,236 @@
+import {
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  Output,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { caretDown } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { GlobalState } from '../../core/global-state';
+import { MessageService, MessageType, RequestTag } from '../../core/message.service';
+import { StorageKey, readStorage, writeStorage } from '../../core/storage';
+import { Tools } from '../../core/tools';
+import { Region, loadRegionList } from '../region/region-list';
+import {
+  SiteGroup,
+  SiteGroupItem,
+  SiteSelectOption,
+  buttonText,
+  groupSites,
+  nameGroups,
+  sortedEntries,
+} from './site-groups';
+
+/** Wait before building again after asking for the site list. */
+export const SITES_RETRY_MS = 500;
+/** Steps of opening the stored group by itself: scroll to it, tap it, scroll to the chosen site. */
+export const AUTO_OPEN_MS = [200, 200, 400] as const;
+/** Each further group down raises its site list by this much, so long lists stay on screen. */
+const RAISE_PX = 20;
+
+/** The region list arrives as its own chunk; once here, later pickers name their groups at once. */
+let regionCache: readonly Region[] | undefined;
+
+/**
+ * Chooses the current site, stored as "siteId". Without `hId` a plain select; with it a button
+ * that opens the sites grouped by region.
+ */
+@Component({
+  selector: 'app-sites-option',
+  templateUrl: './sites-option.component.html',
+  styleUrls: ['./sites-option.component.scss'],
+  standalone: false,
+})
+export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
+  private readonly message = inject(MessageService);
+  private readonly translate = inject(TranslateService);
+
+  @Input() selected?: number | null;
+  /** Selects the grouped form and keeps this picker's element ids apart from other pickers'. */
+  @Input() hId?: string;
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the name every host page binds
+  @Output() readonly onChange = new EventEmitter<number>();
+
+  /** Code of the group last opened. */
+  code?: string;
+  /** The button text. */
+  name = '';
+  options: SiteSelectOption[] = [];
+  readonly groups: SiteGroup[] = [];
+  openedSites: SiteGroupItem[] = [];
+
+  groupsOpen = false;
+  groupsEvent?: unknown;
+  sitesOpen = false;
+  sitesEvent?: unknown;
+  sitesOffset = 0;
+
+  @ViewChild('groupPopover', { read: ElementRef }) groupPopover?: ElementRef<HTMLElement>;
+  @ViewChild('sitePopover', { read: ElementRef }) sitePopover?: ElementRef<HTMLElement>;
+
+  private topRegions: readonly Region[] = regionCache ?? [];
+  private subscription?: Subscription;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Group being opened by itself. */
+  private opening?: string;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ 'caret-down': caretDown });
+    this.awaitNames();
+    this.takeStored();
+    this.build();
+  }
+
+  ngOnChanges(): void {
+    this.takeStored();
+  }
+
+  ngOnInit(): void {
+    if (this.subscription) return;
+    this.subscription = this.message.getMessage().subscribe((msg) => {
+      if (msg.type === MessageType.Refresh) {
+        this.takeStored();
+        this.build();
+      } else if (msg.type === MessageType.Language) {
+        this.build();
+      }
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscription?.unsubscribe();
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** Button tap: the group list, then the stored group by itself. */
+  openGroups(event: Event): void {
+    this.groupsEvent = event;
+    this.groupsOpen = true;
+    const code = this.code;
+    if (!code || this.opening === code) return;
+    this.opening = code;
+    const [scroll, tap, scrollSite] = AUTO_OPEN_MS;
+    this.later(scroll, () => {
+      const entry = this.entry(this.groupPopover, `${this.hId}-${code}`);
+      if (!entry) {
+        this.opening = undefined;
+        return;
+      }
+      entry.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
+      this.later(tap, () => {
+        entry.click();
+        this.later(scrollSite, () => {
+          this.entry(this.sitePopover, `${this.hId}-${this.selected}`)?.scrollIntoView?.({
+            behavior: 'smooth',
+            block: 'nearest',
+          });
+          this.opening = undefined;
+        });
+      });
+    });
+  }
+
+  /** Group tap: its sites in the second list, beside the group's entry. */
+  openGroup(group: SiteGroup, index: number, event: Event): void {
+    this.openedSites = sortedEntries(group);
+    this.code = group.code;
+    writeStorage(StorageKey.code, group.code);
+    this.sitesOffset = group.children.length > index ? -RAISE_PX * index : 0;
+    // Placed against the whole entry, not the part of it that was tapped.
+    this.sitesEvent = { target: event.currentTarget ?? event.target };
+    this.sitesOpen = true;
+  }
+
+  /** Site tap in the grouped form. */
+  chooseSite(site: SiteGroupItem): void {
+    writeStorage(StorageKey.siteId, site.code);
+    this.message.sendMessage({ type: MessageType.API, data: RequestTag.getRefresh });
+    this.onChange.emit(Number.parseInt(site.code, 10));
+    this.sitesOpen = false;
+  }
+
+  /** Choice in the plain select. */
+  choose(value: unknown): void {
+    if (!Tools.isValid(value)) return;
+    this.selected = Number(value);
+    writeStorage(StorageKey.siteId, String(this.selected));
+    this.message.sendMessage({ type: MessageType.API, data: RequestTag.getRefresh });
+    this.onChange.emit(this.selected);
+  }
+
+  isChosen(site: SiteGroupItem): boolean {
+    return this.selected !== undefined && this.selected !== null && site.code === String(this.selected);
+  }
+
+  private takeStored(): void {
+    const stored = readStorage(StorageKey.siteId);
+    if (!stored) return;
+    this.selected = Number.parseInt(stored, 10);
+    this.code = readStorage(StorageKey.code) ?? undefined;
+  }
+
+  private build(retry = false): void {
+    const sites = GlobalState.visibleSites;
+    if (!sites.length && !retry) {
+      this.message.sendMessage({ type: MessageType.API, data: RequestTag.getSites });
+      clearTimeout(this.retryTimer);
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = undefined;
+        this.build(true);
+      }, SITES_RETRY_MS);
+      return;
+    }
+    this.options = groupSites(this.groups, sites, {
+      language: GlobalState.language,
+      regions: this.topRegions,
+      othersName: () => String(this.translate.instant('common-others')),
+    });
+    const noSelection = this.selected === undefined || this.selected === null || Number.isNaN(this.selected);
+    if (noSelection && sites.length) {
+      this.selected = sites[0].id;
+      writeStorage(StorageKey.siteId, String(sites[0].id));
+    }
+    const chosen = this.options.find((option) => option.value === this.selected);
+    if (chosen) this.name = buttonText(chosen.name);
+  }
+
+  /** Groups made before the region list and the pinyin converter arrived get their names then. */
+  private awaitNames(): void {
+    Promise.all([loadRegionList(), Tools.loadPinyin()]).then(
+      ([regions]) => {
+        regionCache = regions;
+        if (this.destroyed) return;
+        this.topRegions = regions;
+        nameGroups(this.groups, regions, GlobalState.language);
+      },
+      (error: unknown) => console.log('region list unavailable', error),
+    );
+  }
+
+  private entry(list: ElementRef<HTMLElement> | undefined, id: string): HTMLElement | undefined {
+    const items = list?.nativeElement.querySelectorAll<HTMLElement>('ion-item') ?? [];
+    return Array.from(items).find((item) => item.id === id);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
