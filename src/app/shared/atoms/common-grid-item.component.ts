@@ -15,7 +15,7 @@ import { dateText } from './value-text';
       }
     </span>
   </div>`,
-  styleUrls: ['atoms.scss'],
+  styleUrls: ['atoms.css'],
   standalone: false,
 })
 export class CommonGridItemComponent extends CommonCnComponent implements OnChanges {

@@ -12,7 +12,7 @@ import { Component, Input } from '@angular/core';
       </div>
     }
     <div class="item-value"><app-common-span [value]="value" [unit]="unit"></app-common-span></div>`,
-  styleUrls: ['atoms.scss'],
+  styleUrls: ['atoms.css'],
   standalone: false,
 })
 export class CommonItemComponent {

@@ -9,7 +9,7 @@ import { NameColor, cutSort, nameColor } from './value-text';
   template: `<span [class]="showColor && color ? 'common-name name-' + color : 'common-name'" [style.font-size]="size" [style.font-weight]="weight">{{
     text | translate
   }}</span>`,
-  styleUrls: ['atoms.scss'],
+  styleUrls: ['atoms.css'],
   standalone: false,
 })
 export class CommonNameComponent extends CommonCnComponent implements OnInit, OnChanges {

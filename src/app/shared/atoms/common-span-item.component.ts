@@ -8,7 +8,7 @@ import { StateColor, pointState, pointStateColor, spanItemText, stateBaseIds } f
 @Component({
   selector: 'app-common-span-item',
   template: `<span [class]="colorClass">{{ text }}</span>`,
-  styleUrls: ['atoms.scss'],
+  styleUrls: ['atoms.css'],
   standalone: false,
 })
 export class CommonSpanItemComponent extends CommonCnComponent implements OnInit, OnChanges, OnDestroy {

@@ -9,7 +9,7 @@ import { StateColor, spanStateColor, spanText } from './value-text';
   template: `@if (!hidden) {
     <span [class]="colorClass">{{ text }}</span>
   }`,
-  styleUrls: ['atoms.scss'],
+  styleUrls: ['atoms.css'],
   standalone: false,
 })
 export class CommonSpanComponent extends CommonCnComponent implements OnInit, OnChanges, OnDestroy {

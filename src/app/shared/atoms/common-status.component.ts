@@ -11,7 +11,7 @@ import { dotFill } from './value-text';
       <span class="status-label">{{ name | translate }}</span>
     }
   </span>`,
-  styleUrls: ['atoms.scss'],
+  styleUrls: ['atoms.css'],
   standalone: false,
 })
 export class CommonStatusComponent extends CommonCnComponent {

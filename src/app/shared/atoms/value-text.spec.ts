@@ -1,6 +1,5 @@
 import en from '../../../assets/i18n/en.json';
 import zh from '../../../assets/i18n/zh.json';
-import { Tools } from '../../core/tools';
 import {
   SpanInput,
   cutSort,
@@ -130,7 +129,8 @@ describe('names and dots', () => {
     ['1#枪电压', false, '1#枪电压'],
     ['枪2功率21', false, ''],
     ['电压', false, '电压'],
-    ['二号枪电流', false, '号枪电流'],
+    ['枪二电流', false, '电流'],
+    ['二号枪电流', false, '二号枪电流'],
     ['三', false, '三'],
   ])('cutting %j (reverse %s) gives %j', (name, reverse, expected) => {
     expect(cutSort(name, reverse)).toBe(expected);
@@ -165,21 +165,15 @@ describe('names and dots', () => {
     expect(dotFill(color)).toBe(expected);
   });
 
+  // Noon UTC: the same calendar day in every time zone within eleven hours of UTC.
   it.each([
-    [1735516800, '2024-12-30'],
-    ['1735516800', '2024-12-30'],
+    [1735560000, '2024-12-30'],
+    ['1735560000', '2024-12-30'],
+    [1735560000000, '2024-12-30'],
     ['2024-12-30 10:00:00', '2024-12-30'],
     [-9999, '--'],
     ['soon', '--'],
   ])('date of %j is %j', (value, expected) => {
-    const shown = dateText(value);
-    if (typeof value === 'number' || /^\d+$/.test(String(value))) {
-      // Local calendar day of that instant.
-      const day = new Date(Number(Tools.getTime(value)));
-      const local = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-      expect(shown).toBe(local);
-    } else {
-      expect(shown).toBe(expected);
-    }
+    expect(dateText(value)).toBe(expected);
   });
 });

@@ -34,7 +34,7 @@ export function rightDefault(options: readonly HeaderOption[], chosen: unknown):
 @Component({
   selector: 'app-common-header',
   templateUrl: './common-header.component.html',
-  styleUrls: ['./common-header.component.scss'],
+  styleUrls: ['./common-header.component.css'],
   standalone: false,
 })
 export class CommonHeaderComponent implements OnChanges {

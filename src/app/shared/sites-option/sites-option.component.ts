@@ -46,7 +46,7 @@ let regionCache: readonly Region[] | undefined;
 @Component({
   selector: 'app-sites-option',
   templateUrl: './sites-option.component.html',
-  styleUrls: ['./sites-option.component.scss'],
+  styleUrls: ['./sites-option.component.css'],
   standalone: false,
 })
 export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
