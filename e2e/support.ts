@@ -30,3 +30,14 @@ export async function sessionToken(name = 'demo'): Promise<string> {
   });
   return ((await res.json()) as { token: string }).token;
 }
+
+/** What the stand-in has received since the last reset. */
+export async function recordedRequests(): Promise<{ method: string; path: string; body: unknown }[]> {
+  return (await (await fetch(`${API}/__test/requests`)).json()) as { method: string; path: string; body: unknown }[];
+}
+
+/** The text of the captcha that the stand-in draws for a device id. */
+export async function captchaText(deviceId: string): Promise<string> {
+  const res = await fetch(`${API}/__test/captcha?device_id=${encodeURIComponent(deviceId)}`);
+  return ((await res.json()) as { text: string }).text;
+}

@@ -1,6 +1,7 @@
 import express, { NextFunction, Request, Response } from 'express';
 import { fail } from './envelope';
 import { registerRoutes } from './routes';
+import { captchaText } from './routes/account';
 import { StandInState } from './state';
 
 const ALLOWED_HEADERS = 'Content-Type, Token, Siteid, app';
@@ -53,6 +54,11 @@ export function createApp(state = new StandInState()): express.Express {
     const token = `test-${account.uid}-${state.tokens.size + 1}`;
     state.tokens.set(token, account.uid);
     res.json({ token });
+  });
+  // The text of a device id's captcha, so browser tests need not read the picture.
+  control.get('/captcha', (req, res) => {
+    const id = typeof req.query['device_id'] === 'string' ? req.query['device_id'] : '';
+    res.json({ text: id ? captchaText(id) : '' });
   });
   app.use('/__test', control);
 

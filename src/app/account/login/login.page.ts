@@ -1,14 +1,421 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { AbstractControl, FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { codeOutline, eye, eyeOff, keyOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ApiResponse } from '../../core/api/api-base.service';
+import { UserService } from '../../core/api/user.service';
+import { isDevelop, mobileRegex, serverList } from '../../core/constants';
+import { DialogService } from '../../core/dialog.service';
+import { EncryptService } from '../../core/encrypt.service';
+import { GlobalState } from '../../core/global-state';
+import { JPushService } from '../../core/jpush.service';
+import { getMenuAuth } from '../../core/menu';
+import { BusMessage, MessageService, MessageType, RequestTag } from '../../core/message.service';
+import { AccountLoginBody, LoginBody, LoginResult, MenuNode, SmsCodeType } from '../../core/models/account';
+import { NoteService } from '../../core/note.service';
+import { DevicePlatform } from '../../core/platform/device-platform';
+import { NetworkAdapter, NetworkStatus } from '../../core/platform/network.adapter';
+import { StorageKey, readStorage, writeStorage } from '../../core/storage';
+import { TokenStore } from '../../core/token-store';
+import { Tools } from '../../core/tools';
+import { ServerEntry } from '../../../environments/environment.model';
+import { consentTitleFor, privacyPolicyFor } from '../privacy/privacy-policy';
 
-/** Sign-in page; the form arrives with the account screens. */
+/** What the device list is opened with: its binding wizard at once. */
+export interface DeviceListParams {
+  isAdd: boolean;
+}
+
+/** Until the server hands out a device id, it is asked again after this long. */
+export const DEVICE_ID_RETRY = 5000;
+/** How long a refused submit tints the consent row. */
+export const WARNING_TIME = 500;
+/** Seconds before another SMS code may be asked for. */
+export const SMS_WAIT = 120;
+
+/** Account sign-in 0; SMS sign-in 1 and password reset 2 exist, but no control switches to them. */
+export type LoginMode = 0 | 1 | 2;
+
+/** Account, password and picture code; on a first run also consent to the privacy policy. */
 @Component({
   selector: 'app-login',
-  template: `
-    <ion-header><ion-toolbar><ion-title>{{ 'label-cloud-ems' | translate }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding">
-      <p id="login-placeholder">{{ 'common-login' | translate }}</p>
-    </ion-content>
-  `,
+  templateUrl: './login.page.html',
+  styleUrls: ['./login.page.css'],
   standalone: false,
 })
-export class LoginPage {}
+export class LoginPage implements OnInit, OnDestroy {
+  private readonly fb = inject(FormBuilder);
+  private readonly nav = inject(NavController);
+  private readonly userService = inject(UserService);
+  private readonly encrypt = inject(EncryptService);
+  private readonly dialog = inject(DialogService);
+  private readonly note = inject(NoteService);
+  private readonly message = inject(MessageService);
+  private readonly jpush = inject(JPushService);
+  private readonly device = inject(DevicePlatform);
+  private readonly networkAdapter = inject(NetworkAdapter);
+  private readonly tokens = inject(TokenStore);
+
+  readonly user: FormGroup = this.fb.nonNullable.group({
+    userName: ['', [Validators.required, Validators.minLength(3), Validators.maxLength(20)]],
+    password: ['', [Validators.required, Validators.minLength(6), Validators.maxLength(20)]],
+    verifyCode: ['', Validators.required],
+  });
+  readonly phoneForm: FormGroup = this.fb.nonNullable.group({
+    phone: ['', [Validators.required, Validators.pattern(mobileRegex)]],
+    code: ['', Validators.required],
+  });
+  readonly resetForm: FormGroup = this.fb.nonNullable.group({
+    phone: ['', [Validators.required, Validators.pattern(mobileRegex)]],
+    password: ['', [Validators.required, Validators.minLength(6), Validators.maxLength(20)]],
+    code: ['', Validators.required],
+  });
+
+  mode: LoginMode = 0;
+  isShow = false;
+  isLoading = false;
+  needCheck = true;
+  isChecked = false;
+  warning = false;
+  isMobile = false;
+  device_id = '';
+  verifyUrl = '';
+  count = 0;
+  network?: NetworkStatus;
+  isDevelop = isDevelop;
+  readonly urls: ServerEntry[] = [...serverList];
+  urlSelect = serverList[1]?.value ?? '';
+  timeOut?: ReturnType<typeof setInterval>;
+  subscribeID?: Subscription;
+
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private warningTimer?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({
+      'person-outline': personOutline,
+      'key-outline': keyOutline,
+      'code-outline': codeOutline,
+      'phone-portrait-outline': phonePortraitOutline,
+      eye,
+      'eye-off': eyeOff,
+    });
+  }
+
+  ngOnInit(): void {
+    if (this.device.isNative()) {
+      this.initMessage();
+      this.isMobile = true;
+    }
+    this.initData();
+    this.getData();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.isMobile) void this.networkStatus();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearInterval(this.timeOut);
+    clearTimeout(this.retryTimer);
+    clearTimeout(this.warningTimer);
+    this.subscribeID?.unsubscribe();
+  }
+
+  // Start-up.
+
+  /** Native only: a regained network reloads the token check or the captcha. */
+  initMessage(): void {
+    this.subscribeID = this.message.getMessage().subscribe((msg: BusMessage) => {
+      if (msg.type !== MessageType.Network) return;
+      const status = msg.data as NetworkStatus | undefined;
+      if (status?.connected === true && this.network?.connected !== true) {
+        this.network = status;
+        this.getData();
+      }
+    });
+  }
+
+  initData(): void {
+    if (readStorage(StorageKey.first)) {
+      this.needCheck = false;
+    } else if (this.needCheck && !this.isChecked) {
+      const language = GlobalState.language;
+      // Both buttons only close it: consent is the checkbox.
+      void this.dialog.showMsgDialog(consentTitleFor(language), privacyPolicyFor(language), () => undefined);
+    }
+    if (this.isDevelop) {
+      // A stored choice counts only when it names one of the known servers.
+      this.urlSelect = Tools.getBaseUrl();
+    }
+    this.timeOut = setInterval(() => {
+      if (this.count > 0) this.count--;
+    }, 1000);
+  }
+
+  /** A stored token that the server still accepts skips the form. */
+  getData(): void {
+    if (!this.tokens.get()) {
+      this.getDeviceId();
+      return;
+    }
+    this.userService.check().subscribe({
+      next: (res) => {
+        if (res?.code === 200) this.goHome();
+        else this.getDeviceId();
+      },
+      error: () => this.getDeviceId(),
+    });
+  }
+
+  async networkStatus(): Promise<void> {
+    try {
+      const status = await this.networkAdapter.getStatus();
+      this.network = status;
+      if (status?.connected) this.getData();
+    } catch (error) {
+      console.log('network status unavailable', error);
+    }
+  }
+
+  // Device id and captcha.
+
+  getDeviceId(): void {
+    this.userService.getDeviceId().subscribe({
+      next: (res) => {
+        const id = res?.data?.device_id;
+        if (id !== undefined && id !== null && String(id) !== '') {
+          this.device_id = String(id);
+          this.btnUpdateVerifyCode();
+        }
+        // One pending retry at most, and none once an id is shown: a late retry would swap the
+        // picture the user is reading.
+        clearTimeout(this.retryTimer);
+        this.retryTimer = undefined;
+        if (!this.device_id.trim() && !this.destroyed) {
+          this.retryTimer = setTimeout(() => this.getDeviceId(), DEVICE_ID_RETRY);
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  btnUpdateVerifyCode(): void {
+    this.verifyUrl = this.userService.getVerifyCode(this.device_id, new Date().getMilliseconds());
+  }
+
+  // Account form.
+
+  submitForm(): void {
+    if (!this.consentGiven()) return;
+    if (!this.checkForm(this.user)) return;
+    this.btnLogIn();
+  }
+
+  btnLogIn(): void {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    const value = this.user.getRawValue() as { userName: string; password: string; verifyCode: string };
+    const body: AccountLoginBody = {
+      username: value.userName,
+      password: this.encrypt.password(value.password),
+      code: value.verifyCode,
+      device_id: this.device_id,
+      type: 1,
+      duration: 1,
+    };
+    this.btnLogInBase(body);
+  }
+
+  btnLogInBase(body: LoginBody): void {
+    this.userService.login(body).subscribe({
+      next: (res) => {
+        if (res?.code === 200) {
+          this.afterLogin(res, body);
+        } else {
+          this.isLoading = false;
+        }
+      },
+      error: () => {
+        // The transport has shown the server's reason; the spent device id needs a successor.
+        this.getDeviceId();
+        this.isLoading = false;
+      },
+    });
+  }
+
+  afterLogin(res: ApiResponse<LoginResult>, body: LoginBody): void {
+    const data: Partial<LoginResult> = res.data ?? {};
+    writeStorage(StorageKey.first, '1');
+    GlobalState.isLogin = true;
+    void this.jpush.initData();
+    if (data.token) this.tokens.set(data.token);
+    const name = 'username' in body ? body.username : '';
+    const phone = 'phone' in body ? body.phone : '';
+    if (name) writeStorage(StorageKey.user, name);
+    else if (phone) writeStorage(StorageKey.user, phone);
+    if (data.cloud) this.encrypt.save(StorageKey.cloud, '1');
+    if ('country' in data) this.encrypt.save(StorageKey.country, data.country ?? null);
+    if (data.cn_name) writeStorage(StorageKey.cnname, data.cn_name);
+    else if (data.name) writeStorage(StorageKey.cnname, data.name);
+    if (data.menu) {
+      GlobalState.menuIds = [];
+      this.getMenuAuth(data.menu);
+      this.encrypt.save(StorageKey.menu, GlobalState.menuIds);
+    }
+    if (data.uid !== undefined && data.uid !== null && String(data.uid) !== '') {
+      writeStorage(StorageKey.uid, String(data.uid));
+    }
+    if ('role_id' in data) {
+      this.encrypt.save(StorageKey.role, data.role_id);
+      if (data.role_id === 0) {
+        this.isLoading = false;
+        const params: DeviceListParams = { isAdd: true };
+        this.popThen(() =>
+          this.nav.navigateForward(['tabs', 'settings', 'devices', { params: this.encrypt.encrypt(JSON.stringify(params)) }]),
+        );
+        return;
+      }
+    }
+    this.message.sendMessage({ type: MessageType.API, data: RequestTag.QXGetMenu });
+    this.isLoading = false;
+    this.goHome();
+  }
+
+  /** Appends every id below the node to `menuIds` of the app state, depth first. */
+  getMenuAuth(node: MenuNode): void {
+    getMenuAuth(node, GlobalState.menuIds);
+  }
+
+  // Links.
+
+  btnPrivacy(): void {
+    void this.nav.navigateForward(['login', 'privacy']);
+  }
+
+  btnRegister(): void {
+    this.popThen(() => this.nav.navigateRoot(['register']));
+  }
+
+  /** Development builds: later requests and the next captcha go to the chosen server. */
+  urlChanged(url: unknown): void {
+    if (typeof url !== 'string' || !url) return;
+    this.urlSelect = url;
+    writeStorage(StorageKey.host, url);
+    this.getDeviceId();
+  }
+
+  // SMS sign-in and password reset.
+
+  submitPhoneForm(): void {
+    if (!this.consentGiven()) return;
+    if (!this.checkForm(this.phoneForm)) return;
+    this.btnLogInbyPhone();
+  }
+
+  btnLogInbyPhone(): void {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    const value = this.phoneForm.getRawValue() as { phone: string; code: string };
+    this.btnLogInBase({ phone: value.phone, code: value.code, device_id: this.device_id, type: 2 });
+  }
+
+  btnGetVerifyCode(): void {
+    if (this.count > 0) return;
+    let form: FormGroup;
+    let type: SmsCodeType;
+    if (this.mode === 1) {
+      form = this.phoneForm;
+      type = SmsCodeType.login;
+    } else if (this.mode === 2) {
+      form = this.resetForm;
+      type = SmsCodeType.reset;
+    } else {
+      return;
+    }
+    const phone = form.controls['phone'];
+    if (phone.invalid) {
+      this.markInvalid(phone);
+      return;
+    }
+    this.userService.getSmsCode(phone.value as string, type).subscribe({
+      next: (res) => {
+        if (res?.code === 200) this.count = SMS_WAIT;
+      },
+      error: () => undefined,
+    });
+  }
+
+  submitResetForm(): void {
+    if (!this.checkForm(this.resetForm)) return;
+    this.resetPassword();
+  }
+
+  resetPassword(): void {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    const value = this.resetForm.getRawValue() as { phone: string; password: string; code: string };
+    this.userService.reset(value.phone, this.encrypt.password(value.password), value.code).subscribe({
+      next: (res) => {
+        if (res?.code === 200) {
+          void this.note.showSuccess('message-update-success');
+          this.mode = 0;
+        }
+        this.isLoading = false;
+      },
+      error: () => {
+        this.getDeviceId();
+        this.isLoading = false;
+      },
+    });
+  }
+
+  // Template helpers.
+
+  /** The note of a field shows once the field was edited or a submit was refused. */
+  showNote(form: FormGroup, name: string): boolean {
+    const control = form.controls[name];
+    return !!control && control.invalid && (control.dirty || control.touched);
+  }
+
+  // Steps shared by the forms.
+
+  /** Without consent a submit only tints the consent row for a moment. */
+  private consentGiven(): boolean {
+    if (!this.needCheck || this.isChecked) return true;
+    this.warning = true;
+    clearTimeout(this.warningTimer);
+    this.warningTimer = setTimeout(() => (this.warning = false), WARNING_TIME);
+    return false;
+  }
+
+  private checkForm(form: FormGroup): boolean {
+    if (form.valid) return true;
+    for (const control of Object.values(form.controls)) {
+      if (control.invalid) this.markInvalid(control);
+    }
+    return false;
+  }
+
+  private markInvalid(control: AbstractControl): void {
+    control.markAsDirty();
+    control.updateValueAndValidity();
+  }
+
+  private goHome(): void {
+    this.popThen(() => this.nav.navigateRoot(['tabs', 'home']));
+  }
+
+  /** Pops the navigation stack, then navigates; a failed pop does not stop the navigation. */
+  private popThen(navigate: () => Promise<boolean>): void {
+    this.nav
+      .pop()
+      .catch((error: unknown) => console.log('nothing to pop', error))
+      .then(() => navigate())
+      .catch((error: unknown) => console.log('navigation failed', error));
+  }
+}

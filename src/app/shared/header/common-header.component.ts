@@ -39,7 +39,7 @@ export function rightDefault(options: readonly HeaderOption[], chosen: unknown):
 })
 export class CommonHeaderComponent implements OnChanges {
   /** Translation key or localized text; also keeps the site picker's element ids apart. */
-  @Input() title = '';
+  @Input() title: string | null | undefined = '';
   /** Marks the title offline. */
   @Input() isLost = false;
   @Input() showBackButton = false;

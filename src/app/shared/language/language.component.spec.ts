@@ -61,7 +61,8 @@ describe('language picker', () => {
 
   it('offers English, traditional and simplified Chinese, in that order', () => {
     const options = (setup().fixture.nativeElement as HTMLElement).querySelectorAll('ion-select-option');
-    expect(Array.from(options).map((o) => [o.getAttribute('ng-reflect-value') ?? (o as HTMLElement & { value: string }).value, o.textContent?.trim()])).toEqual([
+    const value = (o: Element) => (o as HTMLElement & { value: string }).value;
+    expect(Array.from(options).map((o) => [value(o), o.textContent?.trim()])).toEqual([
       ['en', 'English'],
       ['hk', '繁体中文'],
       ['zh', '简体中文'],
@@ -91,9 +92,10 @@ describe('language picker', () => {
   it('a pick overtaken by another while loading is dropped', () => {
     const { picker, languages } = setup();
     picker.pick('hk');
-    picker.pick('en');
+    picker.pick('zh');
     SlowLoader.hk.next(hk);
-    expect(languages).toEqual([]);
-    expect(GlobalState.language).toBe('en');
+    expect(languages).toEqual(['zh']);
+    expect(GlobalState.language).toBe('zh');
+    expect(localStorage.getItem('language')).toBe('zh');
   });
 });

@@ -165,7 +165,7 @@ describe('choosing a site', () => {
       site(2, 'zhCN=甲^enUS=Alpha', 44),
       site(3, 'zhCN=丙^enUS=Gamma', 91),
     ];
-    const { picker } = setup();
+    const { fixture, picker } = setup();
     const target = document.createElement('ion-item');
     const [asia, guangdong] = picker.groups;
     picker.openGroup(guangdong, 1, { currentTarget: target } as unknown as Event);
@@ -173,6 +173,9 @@ describe('choosing a site', () => {
     expect(picker.code).toBe('44');
     expect(picker.openedSites.map((s) => s.name)).toEqual(['Alpha', 'Beta']);
     expect(picker.sitesOffset).toBe(-20);
+    fixture.detectChanges();
+    const siteList = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-popover')[1];
+    expect(siteList.style.getPropertyValue('--offset-y')).toBe('-20px');
     expect(picker.sitesEvent).toEqual({ target });
     expect(picker.sitesOpen).toBe(true);
     picker.openGroup(asia, 1, { target } as unknown as Event);
@@ -213,7 +216,7 @@ describe('opening the stored group by itself', () => {
     const guangdong = h.picker.groups.find((g) => g.code === '44')!;
     item(groupList, 'hdr-44', (e) => h.picker.openGroup(guangdong, 1, e));
     item(siteList, 'hdr-7');
-    return scrolled;
+    return { scrolled, groupList };
   }
 
   it('scrolls to the group at 200 ms, opens it at 400 ms and scrolls to the site at 800 ms, once at a time', () => {
@@ -221,7 +224,7 @@ describe('opening the stored group by itself', () => {
     localStorage.setItem('siteId', '7');
     localStorage.setItem('code', '44');
     const h = setup();
-    const scrolled = withEntries(h);
+    const { scrolled, groupList } = withEntries(h);
     const tap = new MouseEvent('click');
     h.picker.openGroups(tap);
     h.picker.openGroups(tap);
@@ -229,6 +232,8 @@ describe('opening the stored group by itself', () => {
     vi.advanceTimersByTime(200);
     expect(scrolled).toEqual(['hdr-44']);
     expect(h.picker.sitesOpen).toBe(false);
+    // Drawn from the app root, outside the toolbar that would cut them off.
+    expect(groupList.parentElement).toBe(document.body);
     vi.advanceTimersByTime(200);
     expect(h.picker.sitesOpen).toBe(true);
     expect(h.picker.openedSites.map((s) => s.code)).toEqual(['7']);
@@ -246,7 +251,7 @@ describe('opening the stored group by itself', () => {
     localStorage.setItem('siteId', '7');
     localStorage.setItem('code', '51');
     const h = setup();
-    const scrolled = withEntries(h);
+    const { scrolled, groupList } = withEntries(h);
     h.picker.openGroups(new MouseEvent('click'));
     vi.advanceTimersByTime(800);
     expect(scrolled).toEqual([]);
@@ -255,18 +260,19 @@ describe('opening the stored group by itself', () => {
     const late = document.createElement('ion-item');
     late.id = 'hdr-51';
     late.scrollIntoView = () => scrolled.push(late.id);
-    (h.fixture.nativeElement as HTMLElement).querySelector('ion-popover')!.appendChild(late);
+    groupList.appendChild(late);
     h.picker.openGroups(new MouseEvent('click'));
     vi.advanceTimersByTime(200);
     expect(scrolled).toEqual(['hdr-51']);
 
     localStorage.setItem('code', '44');
     const gone = setup();
-    const goneScrolled = withEntries(gone);
+    const { scrolled: goneScrolled, groupList: goneList } = withEntries(gone);
     gone.picker.openGroups(new MouseEvent('click'));
     gone.fixture.destroy();
     vi.advanceTimersByTime(800);
     expect(goneScrolled).toEqual([]);
     expect(gone.picker.sitesOpen).toBe(false);
+    expect(goneList.isConnected).toBe(false);
   });
 });

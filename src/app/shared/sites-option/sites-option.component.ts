@@ -55,7 +55,7 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
 
   @Input() selected?: number | null;
   /** Selects the grouped form and keeps this picker's element ids apart from other pickers'. */
-  @Input() hId?: string;
+  @Input() hId?: string | null;
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the name every host page binds
   @Output() readonly onChange = new EventEmitter<number>();
 
@@ -83,6 +83,7 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
   /** Group being opened by itself. */
   private opening?: string;
   private destroyed = false;
+  private lifted: HTMLElement[] = [];
 
   constructor() {
     addIcons({ 'caret-down': caretDown });
@@ -114,10 +115,14 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
     this.retryTimer = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    // Lifted out of this view, so they are not removed with it.
+    for (const popover of this.lifted) popover.remove();
+    this.lifted = [];
   }
 
   /** Button tap: the group list, then the stored group by itself. */
   openGroups(event: Event): void {
+    this.liftPopovers();
     this.groupsEvent = event;
     this.groupsOpen = true;
     const code = this.code;
@@ -219,6 +224,20 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
       },
       (error: unknown) => console.log('region list unavailable', error),
     );
+  }
+
+  /**
+   * The toolbar that holds the grouped picker contains its layout and paint, which would cut an
+   * inline popover off at the toolbar's edge; the app root is where overlays are drawn whole.
+   */
+  private liftPopovers(): void {
+    const root = document.querySelector('ion-app') ?? document.body;
+    for (const ref of [this.groupPopover, this.sitePopover]) {
+      const popover = ref?.nativeElement;
+      if (!popover || popover.parentElement === root) continue;
+      root.appendChild(popover);
+      if (!this.lifted.includes(popover)) this.lifted.push(popover);
+    }
   }
 
   private entry(list: ElementRef<HTMLElement> | undefined, id: string): HTMLElement | undefined {

@@ -1,0 +1,203 @@
+import { createDecipheriv } from 'node:crypto';
+import { Page, expect, test } from '@playwright/test';
+import { STANDIN_AES } from '../server/config';
+import { API, captchaText, recordedRequests, resetServer, seedStorage, sessionToken, state } from './support';
+
+test.beforeEach(resetServer);
+
+/** Opens a value the app stored or sent encrypted. */
+function decrypt(cipherText: string): unknown {
+  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key), Buffer.from(STANDIN_AES.iv));
+  const text = Buffer.concat([decipher.update(Buffer.from(cipherText, 'base64')), decipher.final()]).toString('utf8');
+  return JSON.parse(text);
+}
+
+async function delayNext(path: string, ms: number): Promise<void> {
+  await fetch(`${API}/__test/delay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, ms }),
+  });
+}
+
+const captcha = (page: Page) => page.locator('button.captcha img');
+
+/** The device id of the captcha on screen, once one is shown. */
+async function shownDeviceId(page: Page): Promise<string> {
+  await expect(captcha(page)).toHaveAttribute('src', /device_id=/);
+  const src = (await captcha(page).getAttribute('src')) ?? '';
+  return new URL(src).searchParams.get('device_id') ?? '';
+}
+
+/** Types an account and the captcha that is on screen. */
+async function fillForm(page: Page, userName: string, password: string): Promise<void> {
+  await page.locator('ion-input.user-name input').fill(userName);
+  await page.locator('ion-input.password input').fill(password);
+  await page.locator('ion-input.verify-code input').fill(await captchaText(await shownDeviceId(page)));
+}
+
+const loginPosts = async () => (await recordedRequests()).filter((r) => r.method === 'POST' && r.path === '/user/login');
+
+test('first run: the consent dialog shows once, "Agree" leaves the box unticked, a submit only tints the row', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.alert-title')).toHaveText('Dear User:');
+  await expect(dialog.locator('.alert-message')).toContainText('Tovalin EMS Privacy Policy');
+  await expect(dialog.locator('.alert-message a[href="mailto:support@example.com"]').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/login-consent-dialog.png' });
+  await dialog.getByRole('button', { name: 'Agree' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const box = page.locator('ion-checkbox.consent-box');
+  await expect(box).toBeVisible();
+  await expect(box).not.toHaveClass(/checkbox-checked/);
+
+  await fillForm(page, 'demo', 'demo1234');
+  const row = page.locator('.consent');
+  await page.locator('ion-button.submit').click();
+  await expect(row).toHaveClass(/warning/);
+  await page.screenshot({ path: 'test-results/login-consent-warning.png' });
+  await expect(row).not.toHaveClass(/warning/, { timeout: 1000 });
+  // Nothing was sent, no field was marked and no second dialog came.
+  expect(await loginPosts()).toHaveLength(0);
+  await expect(page.locator('.note')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a first sign-in reaches the home tab and stores what the answer carried', async ({ page }) => {
+  await page.goto('/login');
+  await page.locator('ion-alert').getByRole('button', { name: 'Agree' }).click();
+  await page.locator('ion-checkbox.consent-box').click();
+  await expect(page.locator('ion-checkbox.consent-box')).toHaveClass(/checkbox-checked/);
+  await fillForm(page, 'demo', 'demo1234');
+  await page.locator('ion-button.submit').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  // A browser has no protected store: the token store falls back to local storage there.
+  const check = await fetch(`${API}/user/checkLogin`, { headers: { Token: stored['token'] } });
+  expect((await check.json()).code).toBe(200);
+  expect(stored['first']).toBe('1');
+  expect(stored['user']).toBe('demo');
+  expect(stored['cnname']).toBe('演示用户');
+  expect(stored['uid']).toBe('1');
+  expect(decrypt(stored['role'])).toBe(1);
+  const menu = [184, 223, 196, 197, 198, 199, 200, 204, 205, 206, 207, 208, 211, 220, 222, 224];
+  expect(decrypt(stored['menu'])).toEqual(menu);
+  expect(decrypt(stored['country'])).toBe('china');
+  expect(await state(page, 'isLogin')).toBe(true);
+
+  const [post] = await loginPosts();
+  const body = post.body as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(['username', 'password', 'code', 'device_id', 'type', 'duration', 'device']);
+  expect(body).toMatchObject({ username: 'demo', type: 1, duration: 1 });
+  expect(decrypt(body['password'] as string)).toEqual({ ts: expect.any(Number), pass: 'demo1234' });
+  // The menu rights are reloaded once the home tab is open.
+  await expect.poll(async () => (await recordedRequests()).some((r) => r.path === '/user/config')).toBe(true);
+});
+
+test('a stored token that the server accepts skips the form without a device-id request', async ({ page }) => {
+  await seedStorage(page, { token: await sessionToken('demo'), first: '1' });
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  const paths = (await recordedRequests()).map((r) => r.path);
+  expect(paths).toContain('/user/checkLogin');
+  expect(paths).not.toContain('/user/deviceId');
+});
+
+test('a wrong password shows the server toast, a new captcha and a form that still signs in', async ({ page }) => {
+  await seedStorage(page, { first: '1' });
+  await page.goto('/login');
+  await expect(page.locator('.consent')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await fillForm(page, 'demo', 'wrong-pass');
+  const firstId = await shownDeviceId(page);
+  await page.locator('ion-button.submit').click();
+
+  await expect(page.locator('ion-toast')).toContainText('Wrong username or password');
+  await expect.poll(() => shownDeviceId(page)).not.toBe(firstId);
+  await page.screenshot({ path: 'test-results/login-wrong-password.png' });
+  await expect(page.locator('ion-input.user-name input')).toHaveValue('demo');
+  await expect(page.locator('ion-button.submit')).not.toHaveAttribute('disabled', /.*/);
+
+  await page.locator('ion-input.password input').fill('demo1234');
+  await page.locator('ion-input.verify-code input').fill(await captchaText(await shownDeviceId(page)));
+  await page.locator('ion-button.submit').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+});
+
+test('an account with role 0 lands on the device list in binding mode', async ({ page }) => {
+  await seedStorage(page, { first: '1' });
+  await page.goto('/login');
+  await fillForm(page, 'newuser', 'newuser123');
+  await page.locator('ion-button.submit').click();
+  await expect(page).toHaveURL(/\/tabs\/settings\/devices;params=/);
+  const params = /;params=([^;?#]+)/.exec(page.url())?.[1] ?? '';
+  expect(decrypt(decodeURIComponent(params))).toEqual({ isAdd: true });
+  await expect(page.locator('app-device-settings')).toBeVisible();
+  expect(decrypt((await page.evaluate(() => localStorage.getItem('role'))) ?? '')).toBe(0);
+  expect((await recordedRequests()).map((r) => r.path)).not.toContain('/user/config');
+});
+
+test('a double tap on the submit sends one sign-in request', async ({ page }) => {
+  await seedStorage(page, { first: '1' });
+  await page.goto('/login');
+  await fillForm(page, 'demo', 'demo1234');
+  await delayNext('/user/login', 1200);
+  const submit = page.locator('ion-button.submit');
+  await submit.dblclick();
+  await expect(submit).toHaveAttribute('disabled', /.*/);
+  await expect(submit.locator('ion-spinner')).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  expect(await loginPosts()).toHaveLength(1);
+});
+
+test('invalid fields show their notes and nothing is sent', async ({ page }) => {
+  await seedStorage(page, { first: '1' });
+  await page.goto('/login');
+  await shownDeviceId(page);
+  await page.locator('ion-input.user-name input').fill('ab');
+  await page.locator('ion-button.submit').click();
+  await expect(page.locator('.user-name-note')).toHaveText(/3-20 characters/);
+  await expect(page.locator('.password-note')).toHaveText(/6 to 20 digits/);
+  expect(await loginPosts()).toHaveLength(0);
+});
+
+test('the privacy link opens the policy in the app language; back returns to the form as it was', async ({ page }) => {
+  await seedStorage(page, { language: 'hk' });
+  await page.goto('/login');
+  await page.locator('ion-alert').getByRole('button', { name: '同意' }).click();
+  await page.locator('ion-input.user-name input').fill('demo');
+  await page.locator('.privacy-link').click();
+  await expect(page).toHaveURL(/\/login\/privacy$/);
+  const policy = page.locator('app-common-privacy #privacyID');
+  await expect(policy).toContainText('Tovalin EMS 隐私政策');
+  // The sign-in page stays below, hidden once the forward transition has ended.
+  await expect(page.locator('app-login')).toHaveClass(/ion-page-hidden/);
+  await page.screenshot({ path: 'test-results/privacy-hk.png' });
+  await page.locator('app-common-privacy .back-button').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-input.user-name input')).toHaveValue('demo');
+});
+
+for (const [language, title, login] of [
+  ['en', 'Tovalin EMS', 'Login'],
+  ['zh', 'Tovalin EMS', '登录'],
+  ['hk', 'Tovalin EMS', '登入'],
+] as const) {
+  test(`sign-in page in "${language}"`, async ({ page }) => {
+    await seedStorage(page, { language });
+    await page.goto('/login');
+    await page.locator('ion-alert .alert-button-role-cancel').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await shownDeviceId(page);
+    await expect(captcha(page)).toHaveJSProperty('complete', true);
+    await expect(page.locator('app-login ion-title')).toHaveText(title);
+    await expect(page.locator('ion-button.submit')).toHaveText(login);
+    await page.screenshot({ path: `test-results/login-${language}.png` });
+  });
+}
