@@ -1,5 +1,5 @@
 import { CellService } from './cell.service';
-import { configureServiceTest, expectFailureRule, expectSuccess, RequestCase } from './api-testing';
+import { RequestCase, itSendsEach, setUpServiceTest } from './request-table.testing';
 
 const device = { eid: 10101, bid: 2 };
 const cluster = { ...device, sid: 3 };
@@ -39,9 +39,6 @@ const cases: RequestCase<CellService>[] = [
 ];
 
 describe('CellService', () => {
-  const t = configureServiceTest(CellService);
-
-  it.each(cases)('$name sends $method $path', (c) => expectSuccess(t.service(), t.http(), c));
-
-  it.each(cases)('$name on failure: $failure', (c) => expectFailureRule(t.service(), t.http(), c));
+  const ctx = setUpServiceTest(CellService);
+  itSendsEach(ctx, cases);
 });

@@ -1,5 +1,5 @@
 import { EventService } from './event.service';
-import { configureServiceTest, expectFailureRule, expectSuccess, RequestCase } from './api-testing';
+import { RequestCase, itSendsEach, setUpServiceTest } from './request-table.testing';
 
 const query = {
   type: 2,
@@ -25,9 +25,6 @@ const cases: RequestCase<EventService>[] = [
 ];
 
 describe('EventService', () => {
-  const t = configureServiceTest(EventService);
-
-  it.each(cases)('$name sends $method $path', (c) => expectSuccess(t.service(), t.http(), c));
-
-  it.each(cases)('$name on failure: $failure', (c) => expectFailureRule(t.service(), t.http(), c));
+  const ctx = setUpServiceTest(EventService);
+  itSendsEach(ctx, cases);
 });

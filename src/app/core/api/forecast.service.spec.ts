@@ -1,5 +1,5 @@
 import { ForecastService } from './forecast.service';
-import { configureServiceTest, expectFailureRule, expectSuccess, RequestCase } from './api-testing';
+import { RequestCase, itSendsEach, setUpServiceTest } from './request-table.testing';
 
 const body = { eid: 10101, start: '2026-05-01 00:00:00', end: '2026-05-01 23:59:59' };
 
@@ -9,9 +9,6 @@ const cases: RequestCase<ForecastService>[] = [
 ];
 
 describe('ForecastService', () => {
-  const t = configureServiceTest(ForecastService);
-
-  it.each(cases)('$name sends $method $path', (c) => expectSuccess(t.service(), t.http(), c));
-
-  it.each(cases)('$name on failure: $failure', (c) => expectFailureRule(t.service(), t.http(), c));
+  const ctx = setUpServiceTest(ForecastService);
+  itSendsEach(ctx, cases);
 });

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { HttpMethod } from '../constants';
 import { OperateService } from './operate.service';
-import { configureServiceTest, expectFailureRule, expectSuccess, RequestCase } from './api-testing';
+import { RequestCase, itSendsEach, setUpServiceTest } from './request-table.testing';
 
 const fault = { id: 7, siteId: 101, eid: 10101, status: 'todo', images: ['attachment/ops/1.jpg'] };
 const items = [
@@ -40,15 +40,13 @@ const cases: RequestCase<OperateService>[] = [
 ];
 
 describe('OperateService', () => {
-  const t = configureServiceTest(OperateService);
+  const ctx = setUpServiceTest(OperateService);
 
-  it.each(cases)('$name sends $method $path', (c) => expectSuccess(t.service(), t.http(), c));
-
-  it.each(cases)('$name on failure: $failure', (c) => expectFailureRule(t.service(), t.http(), c));
+  itSendsEach(ctx, cases);
 
   it('delivers a network failure as null too', async () => {
-    const result = firstValueFrom(t.service().device(HttpMethod.GET, { page: 1, limit: 20 }));
-    t.http().expectOne(() => true).error(new ProgressEvent('error'));
+    const result = firstValueFrom(ctx.service().device(HttpMethod.GET, { page: 1, limit: 20 }));
+    ctx.backend().expectOne(() => true).error(new ProgressEvent('error'));
     await expect(result).resolves.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { OverviewService } from './overview.service';
-import { configureServiceTest, expectFailureRule, expectSuccess, RequestCase } from './api-testing';
+import { RequestCase, itSendsEach, setUpServiceTest } from './request-table.testing';
 
 const cases: RequestCase<OverviewService>[] = [
   { name: 'getOverviewData', call: (s) => s.getOverviewData(), method: 'GET', path: '/overview/site', body: null, failure: 'on' },
@@ -16,16 +16,14 @@ const cases: RequestCase<OverviewService>[] = [
   { name: 'loadFollowing', call: (s) => s.loadFollowing('2026-05-01 00:00:00', '2026-05-01 23:59:59'), method: 'POST', path: '/overview/loadFollowing', body: { start: '2026-05-01 00:00:00', end: '2026-05-01 23:59:59' }, failure: 'on' },
   { name: 'getEnergyStorageUnitRecord', call: (s) => s.getEnergyStorageUnitRecord(), method: 'GET', path: '/overview/energyStorageUnitRecord', body: null, failure: 'on' },
   { name: 'getEnergyStorageUnitSet', call: (s) => s.getEnergyStorageUnitSet({ eid: 10101 }), method: 'POST', path: '/overview/energyStorageUnitSet', body: { eid: 10101 }, failure: 'on' },
-  { name: 'getEventSeverityCount', call: (s) => s.getEventSeverityCount(), method: 'GET', path: '/overview/eventseverityCount', body: null, failure: 'on' },
+  // The path holds "/events" ("/eventseverityCount"), so it is sent as belonging to no site.
+  { name: 'getEventSeverityCount', call: (s) => s.getEventSeverityCount(), method: 'GET', path: '/overview/eventseverityCount', body: null, site: '0', failure: 'on' },
   { name: 'getWebhypwr', call: (s) => s.getWebhypwr(), method: 'GET', path: '/overview/webhypwr', body: null, failure: 'on' },
   { name: 'getTopologicalGraph puts the eid in the query', call: (s) => s.getTopologicalGraph(10101), method: 'GET', path: '/overview/topologicalGraph?eid=10101', body: null, failure: 'on' },
   { name: 'setTopologicalGraph sends the graph as JSON text', call: (s) => s.setTopologicalGraph(10101, { nodes: [1] }), method: 'POST', path: '/overview/topologicalGraph', body: { eid: 10101, data: '{"nodes":[1]}' }, failure: 'on' },
 ];
 
 describe('OverviewService', () => {
-  const t = configureServiceTest(OverviewService);
-
-  it.each(cases)('$name sends $method $path', (c) => expectSuccess(t.service(), t.http(), c));
-
-  it.each(cases)('$name on failure: $failure', (c) => expectFailureRule(t.service(), t.http(), c));
+  const ctx = setUpServiceTest(OverviewService);
+  itSendsEach(ctx, cases);
 });

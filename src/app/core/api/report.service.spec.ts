@@ -1,5 +1,5 @@
 import { ReportService } from './report.service';
-import { configureServiceTest, expectFailureRule, expectSuccess, RequestCase } from './api-testing';
+import { RequestCase, itSendsEach, setUpServiceTest } from './request-table.testing';
 
 const start = '2026-04-25 00:00:00';
 const end = '2026-05-01 23:59:59';
@@ -14,8 +14,8 @@ const cases: RequestCase<ReportService>[] = [
   { name: 'getElectricity leaves out a missing eid', call: (s) => s.getElectricity({ type: 1, startTime: start, endTime: end }), method: 'POST', path: '/report/electricity', body: { type: 1, startTime: start, endTime: end }, failure: 'on' },
   { name: 'getRevenue', call: (s) => s.getRevenue(query), method: 'POST', path: '/report/electrovalence', body: { startTime: start, endTime: end, eid: [10101] }, failure: 'on' },
   { name: 'getSeverity sends the query whole', call: (s) => s.getSeverity({ ...query, existEid: 1 }), method: 'POST', path: '/report/eventSeverity', body: { ...query, existEid: 1 }, failure: 'on' },
-  { name: 'getTotalElectricity of a unit', call: (s) => s.getTotalElectricity(10101), method: 'POST', path: '/report/totalElectricity', body: { eid: 10101 }, failure: 'on' },
-  { name: 'getTotalElectricity of the site', call: (s) => s.getTotalElectricity(), method: 'POST', path: '/report/totalElectricity', body: {}, failure: 'on' },
+  { name: 'getTotalElectricity of a unit', call: (s) => s.getTotalElectricity(10101), method: 'POST', path: '/report/totalElectricity', body: { eid: 10101 }, site: '0', failure: 'on' },
+  { name: 'getTotalElectricity of the site', call: (s) => s.getTotalElectricity(), method: 'POST', path: '/report/totalElectricity', body: {}, site: '0', failure: 'on' },
   { name: 'getReport', call: (s) => s.getReport(query), method: 'POST', path: '/report/eventName', body: query, failure: 'on' },
   { name: 'getEnergyStorage', call: (s) => s.getEnergyStorage(query), method: 'POST', path: '/report/eventEnergyStorage', body: query, failure: 'on' },
   { name: 'getEquipment', call: (s) => s.getEquipment(query), method: 'POST', path: '/report/eventEquipment', body: query, failure: 'on' },
@@ -24,9 +24,6 @@ const cases: RequestCase<ReportService>[] = [
 ];
 
 describe('ReportService', () => {
-  const t = configureServiceTest(ReportService);
-
-  it.each(cases)('$name sends $method $path', (c) => expectSuccess(t.service(), t.http(), c));
-
-  it.each(cases)('$name on failure: $failure', (c) => expectFailureRule(t.service(), t.http(), c));
+  const ctx = setUpServiceTest(ReportService);
+  itSendsEach(ctx, cases);
 });

@@ -28,6 +28,7 @@ export interface RequestCase<S> {
   body: unknown;
   /** Expected `Siteid`; the stored site when left out. */
   site?: string;
+  /** 'null': a failure is delivered as null; 'on': the failure reaches the caller. */
   failure: 'null' | 'on';
 }
 
@@ -77,28 +78,35 @@ export function setUpServiceTest<S>(type: Type<S>, extraProviders: unknown[] = [
   return { service: () => service, backend: () => backend, router };
 }
 
+/** Sends the case's request, checks its form and headers, and answers it with a success envelope. */
+export async function expectSent<S>(ctx: ServiceTest<S>, c: RequestCase<S>): Promise<void> {
+  // A list reply with `count`: the envelope must reach the caller whole, not just its data.
+  const reply = { code: 200, data: [{ probe: c.name }], msg: 'success', count: 3 };
+  const result = firstValueFrom(c.call(ctx.service()));
+  const call = ctx.backend().expectOne(TEST_BASE + c.path);
+  expect(call.request.method).toBe(c.method);
+  expect(call.request.body).toEqual(c.body);
+  expect(call.request.headers.get('Token')).toBe(TOKEN);
+  expect(call.request.headers.get('Siteid')).toBe(c.site ?? STORED_SITE);
+  expect(call.request.headers.get('app')).toBe('1');
+  call.flush(reply);
+  await expect(result).resolves.toEqual(reply);
+}
+
+/** Answers the case's request with an application error and checks its failure rule. */
+export async function expectFailureRule<S>(ctx: ServiceTest<S>, c: RequestCase<S>): Promise<void> {
+  const result = firstValueFrom(c.call(ctx.service()));
+  ctx
+    .backend()
+    .expectOne(TEST_BASE + c.path)
+    .flush({ code: 5500, data: null, msg: '' }, { status: 480, statusText: 'Error' });
+  if (c.failure === 'null') await expect(result).resolves.toBeNull();
+  else await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
+}
+
 /** Path, method, body and headers of every case, then its failure rule. */
 export function itSendsEach<S>(ctx: ServiceTest<S>, cases: RequestCase<S>[]): void {
-  it.each(cases)('$name sends $method $path', async (c) => {
-    const reply = { code: 200, data: { probe: c.name }, msg: 'success' };
-    const result = firstValueFrom(c.call(ctx.service()));
-    const call = ctx.backend().expectOne(TEST_BASE + c.path);
-    expect(call.request.method).toBe(c.method);
-    expect(call.request.body).toEqual(c.body);
-    expect(call.request.headers.get('Token')).toBe(TOKEN);
-    expect(call.request.headers.get('Siteid')).toBe(c.site ?? STORED_SITE);
-    expect(call.request.headers.get('app')).toBe('1');
-    call.flush(reply);
-    await expect(result).resolves.toEqual(reply);
-  });
+  it.each(cases)('$name sends $method $path', (c) => expectSent(ctx, c));
 
-  it.each(cases)('$name: a failure is $failure', async (c) => {
-    const result = firstValueFrom(c.call(ctx.service()));
-    ctx
-      .backend()
-      .expectOne(TEST_BASE + c.path)
-      .flush({ code: 5500, data: null, msg: '' }, { status: 480, statusText: 'Error' });
-    if (c.failure === 'null') await expect(result).resolves.toBeNull();
-    else await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
-  });
+  it.each(cases)('$name: a failure is $failure', (c) => expectFailureRule(ctx, c));
 }
