@@ -8,7 +8,9 @@ test.beforeEach(resetServer);
 /** Opens a value the app stored or sent encrypted. */
 function decrypt(cipherText: string): unknown {
   const decipher = createDecipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key), Buffer.from(STANDIN_AES.iv));
-  const text = Buffer.concat([decipher.update(Buffer.from(cipherText, 'base64')), decipher.final()]).toString('utf8');
+  const text = Buffer.concat([decipher.update(Buffer.from(cipherText, 'base64')), decipher.final()]).toString(
+    'utf8',
+  );
   return JSON.parse(text);
 }
 
@@ -36,7 +38,8 @@ async function fillForm(page: Page, userName: string, password: string): Promise
   await page.locator('ion-input.verify-code input').fill(await captchaText(await shownDeviceId(page)));
 }
 
-const loginPosts = async () => (await recordedRequests()).filter((r) => r.method === 'POST' && r.path === '/user/login');
+const loginPosts = async () =>
+  (await recordedRequests()).filter((r) => r.method === 'POST' && r.path === '/user/login');
 
 test('first run: the consent dialog shows once, "Agree" leaves the box unticked, a submit only tints the row', async ({
   page,
@@ -93,14 +96,24 @@ test('a first sign-in reaches the home tab and stores what the answer carried', 
 
   const [post] = await loginPosts();
   const body = post.body as Record<string, unknown>;
-  expect(Object.keys(body)).toEqual(['username', 'password', 'code', 'device_id', 'type', 'duration', 'device']);
+  expect(Object.keys(body)).toEqual([
+    'username',
+    'password',
+    'code',
+    'device_id',
+    'type',
+    'duration',
+    'device',
+  ]);
   expect(body).toMatchObject({ username: 'demo', type: 1, duration: 1 });
   expect(decrypt(body['password'] as string)).toEqual({ ts: expect.any(Number), pass: 'demo1234' });
   // The menu rights are reloaded once the home tab is open.
   await expect.poll(async () => (await recordedRequests()).some((r) => r.path === '/user/config')).toBe(true);
 });
 
-test('a stored token that the server accepts skips the form without a device-id request', async ({ page }) => {
+test('a stored token that the server accepts skips the form without a device-id request', async ({
+  page,
+}) => {
   await seedStorage(page, { token: await sessionToken('demo'), first: '1' });
   await page.goto('/login');
   await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -109,7 +122,9 @@ test('a stored token that the server accepts skips the form without a device-id 
   expect(paths).not.toContain('/user/deviceId');
 });
 
-test('a wrong password shows the server toast, a new captcha and a form that still signs in', async ({ page }) => {
+test('a wrong password shows the server toast, a new captcha and a form that still signs in', async ({
+  page,
+}) => {
   await seedStorage(page, { first: '1' });
   await page.goto('/login');
   await expect(page.locator('.consent')).toHaveCount(0);
@@ -164,10 +179,13 @@ test('invalid fields show their notes and nothing is sent', async ({ page }) => 
   await page.locator('ion-button.submit').click();
   await expect(page.locator('.user-name-note')).toHaveText(/3-20 characters/);
   await expect(page.locator('.password-note')).toHaveText(/6 to 20 digits/);
+  await page.screenshot({ path: 'test-results/login-notes.png' });
   expect(await loginPosts()).toHaveLength(0);
 });
 
-test('the privacy link opens the policy in the app language; back returns to the form as it was', async ({ page }) => {
+test('the privacy link opens the policy in the app language; back returns to the form as it was', async ({
+  page,
+}) => {
   await seedStorage(page, { language: 'hk' });
   await page.goto('/login');
   await page.locator('ion-alert').getByRole('button', { name: '同意' }).click();

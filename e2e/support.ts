@@ -33,7 +33,11 @@ export async function sessionToken(name = 'demo'): Promise<string> {
 
 /** What the stand-in has received since the last reset. */
 export async function recordedRequests(): Promise<{ method: string; path: string; body: unknown }[]> {
-  return (await (await fetch(`${API}/__test/requests`)).json()) as { method: string; path: string; body: unknown }[];
+  return (await (await fetch(`${API}/__test/requests`)).json()) as {
+    method: string;
+    path: string;
+    body: unknown;
+  }[];
 }
 
 /** The text of the captcha that the stand-in draws for a device id. */

@@ -49,7 +49,11 @@ interface Setup {
 }
 
 let users: FakeUsers;
-let nav: { pop: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+let nav: {
+  pop: ReturnType<typeof vi.fn>;
+  navigateRoot: ReturnType<typeof vi.fn>;
+  navigateForward: ReturnType<typeof vi.fn>;
+};
 let dialog: { showMsgDialog: ReturnType<typeof vi.fn> };
 let note: { showSuccess: ReturnType<typeof vi.fn> };
 let jpush: { initData: ReturnType<typeof vi.fn> };
@@ -142,13 +146,16 @@ describe('start-up', () => {
     ['en', 'Dear User:', PrivacyPolicyEn],
     ['zh', '尊敬的用户:', PrivacyPolicyZh],
     ['hk', '尊敬的用户:', PrivacyPolicyZh],
-  ] as const)('on a first run in "%s" shows the consent dialog once, with its title and policy', (language, title, text) => {
-    setup({ language });
-    expect(dialog.showMsgDialog).toHaveBeenCalledTimes(1);
-    expect(dialog.showMsgDialog).toHaveBeenCalledWith(title, text, expect.any(Function));
-    render();
-    expect(el('.consent')).not.toBeNull();
-  });
+  ] as const)(
+    'on a first run in "%s" shows the consent dialog once, with its title and policy',
+    (language, title, text) => {
+      setup({ language });
+      expect(dialog.showMsgDialog).toHaveBeenCalledTimes(1);
+      expect(dialog.showMsgDialog).toHaveBeenCalledWith(title, text, expect.any(Function));
+      render();
+      expect(el('.consent')).not.toBeNull();
+    },
+  );
 
   it('"Agree" only closes the dialog: the box stays unticked and a submit just tints the row for 500 ms', () => {
     setup();
@@ -265,19 +272,22 @@ describe('submitting the account form', () => {
     ['a long password', ['abc', 'p'.repeat(21), '1'], ['password']],
     ['no captcha', ['abc', 'p'.repeat(20), ''], ['verifyCode']],
     ['nothing typed', ['', '', ''], ['userName', 'password', 'verifyCode']],
-  ])('with %s marks only the invalid fields and sends nothing', (_name, [userName, password, verifyCode], invalid) => {
-    setup({ stored: { first: '1' } });
-    fill(userName, password, verifyCode);
-    page.submitForm();
-    render();
-    const dirty = Object.entries(page.user.controls)
-      .filter(([, c]) => c.dirty)
-      .map(([n]) => n);
-    expect(dirty).toEqual(invalid);
-    expect(!!el('.user-name-note')).toBe(invalid.includes('userName'));
-    expect(!!el('.password-note')).toBe(invalid.includes('password'));
-    expect(users.login).not.toHaveBeenCalled();
-  });
+  ])(
+    'with %s marks only the invalid fields and sends nothing',
+    (_name, [userName, password, verifyCode], invalid) => {
+      setup({ stored: { first: '1' } });
+      fill(userName, password, verifyCode);
+      page.submitForm();
+      render();
+      const dirty = Object.entries(page.user.controls)
+        .filter(([, c]) => c.dirty)
+        .map(([n]) => n);
+      expect(dirty).toEqual(invalid);
+      expect(!!el('.user-name-note')).toBe(invalid.includes('userName'));
+      expect(!!el('.password-note')).toBe(invalid.includes('password'));
+      expect(users.login).not.toHaveBeenCalled();
+    },
+  );
 
   it('without consent nothing is marked, even when the form is invalid', () => {
     setup();
@@ -298,7 +308,10 @@ describe('submitting the account form', () => {
     const body = users.login.mock.calls[0][0] as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['username', 'password', 'code', 'device_id', 'type', 'duration']);
     expect(body).toMatchObject({ username: 'demo', code: '9876', device_id: 'dev-1', type: 1, duration: 1 });
-    expect(JSON.parse(encrypt.decrypt(body['password'] as string))).toEqual({ ts: 1_700_000_000_000, pass: 'demo1234' });
+    expect(JSON.parse(encrypt.decrypt(body['password'] as string))).toEqual({
+      ts: 1_700_000_000_000,
+      pass: 'demo1234',
+    });
     const button = el('ion-button.submit') as HTMLElement & { disabled: boolean };
     expect(button.disabled).toBe(true);
     expect(el('ion-button.submit ion-spinner')).not.toBeNull();
@@ -386,18 +399,34 @@ describe('after a sign-in', () => {
 
   it.each([
     ['no role_id: "role" is not written', { token: 't' }, () => expect(stored('role')).toBeNull()],
-    ['an empty cn_name: "cnname" takes the name', { cn_name: '', name: 'demo-name' }, () => expect(stored('cnname')).toBe('demo-name')],
-    ['country null: "country" holds the encrypted null', { country: null }, () => {
-      expect(stored('country')).not.toBeNull();
-      expect(opened('country')).toBeNull();
-    }],
-    ['no country, cloud, uid or token: none is written', { name: 'n' }, () => {
-      for (const key of ['country', 'cloud', 'uid', 'token']) expect(stored(key)).toBeNull();
-    }],
-    ['no menu: the ids and "menu" stay as they were', { token: 't' }, () => {
-      expect(GlobalState.menuIds).toEqual([5]);
-      expect(stored('menu')).toBe('kept');
-    }],
+    [
+      'an empty cn_name: "cnname" takes the name',
+      { cn_name: '', name: 'demo-name' },
+      () => expect(stored('cnname')).toBe('demo-name'),
+    ],
+    [
+      'country null: "country" holds the encrypted null',
+      { country: null },
+      () => {
+        expect(stored('country')).not.toBeNull();
+        expect(opened('country')).toBeNull();
+      },
+    ],
+    [
+      'no country, cloud, uid or token: none is written',
+      { name: 'n' },
+      () => {
+        for (const key of ['country', 'cloud', 'uid', 'token']) expect(stored(key)).toBeNull();
+      },
+    ],
+    [
+      'no menu: the ids and "menu" stay as they were',
+      { token: 't' },
+      () => {
+        expect(GlobalState.menuIds).toEqual([5]);
+        expect(stored('menu')).toBe('kept');
+      },
+    ],
   ])('an answer with %s', async (_name, answer, check) => {
     GlobalState.menuIds = [5];
     signIn(answer as Partial<LoginResult>, { menu: 'kept' });
@@ -412,7 +441,12 @@ describe('after a sign-in', () => {
     page.mode = 1;
     page.phoneForm.setValue({ phone: '13800000001', code: '000001' });
     page.submitPhoneForm();
-    expect(users.login.mock.calls[0][0]).toEqual({ phone: '13800000001', code: '000001', device_id: 'dev-1', type: 2 });
+    expect(users.login.mock.calls[0][0]).toEqual({
+      phone: '13800000001',
+      code: '000001',
+      device_id: 'dev-1',
+      type: 2,
+    });
     expect(stored('user')).toBe('13800000001');
   });
 });
@@ -437,13 +471,16 @@ describe('network rule', () => {
   it.each([
     [true, 2],
     [false, 1],
-  ])('coming on screen on the phone with connected %s runs the check %i time(s) in all', async (connected, runs) => {
-    setup({ native: true, connected });
-    page.ionViewDidEnter();
-    await settle();
-    expect(network.getStatus).toHaveBeenCalledTimes(1);
-    expect(users.getDeviceId).toHaveBeenCalledTimes(runs);
-  });
+  ])(
+    'coming on screen on the phone with connected %s runs the check %i time(s) in all',
+    async (connected, runs) => {
+      setup({ native: true, connected });
+      page.ionViewDidEnter();
+      await settle();
+      expect(network.getStatus).toHaveBeenCalledTimes(1);
+      expect(users.getDeviceId).toHaveBeenCalledTimes(runs);
+    },
+  );
 
   it('in a browser neither network messages nor coming on screen run it', async () => {
     setup();
@@ -533,10 +570,11 @@ describe('links', () => {
   it('the eye switches the password between hidden and shown', () => {
     setup();
     const eye = el('button.eye') as HTMLButtonElement;
-    expect(el('button.eye ion-icon')?.getAttribute('name')).toBe('eye-off');
+    const icon = () => (el('button.eye ion-icon') as HTMLElement & { name?: string }).name;
+    expect(icon()).toBe('eye-off');
     eye.click();
     render();
     expect(page.isShow).toBe(true);
-    expect(el('button.eye ion-icon')?.getAttribute('name')).toBe('eye');
+    expect(icon()).toBe('eye');
   });
 });

@@ -276,7 +276,12 @@ export class LoginPage implements OnInit, OnDestroy {
         this.isLoading = false;
         const params: DeviceListParams = { isAdd: true };
         this.popThen(() =>
-          this.nav.navigateForward(['tabs', 'settings', 'devices', { params: this.encrypt.encrypt(JSON.stringify(params)) }]),
+          this.nav.navigateForward([
+            'tabs',
+            'settings',
+            'devices',
+            { params: this.encrypt.encrypt(JSON.stringify(params)) },
+          ]),
         );
         return;
       }
@@ -388,7 +393,6 @@ export class LoginPage implements OnInit, OnDestroy {
   private consentGiven(): boolean {
     if (!this.needCheck || this.isChecked) return true;
     this.warning = true;
-    clearTimeout(this.warningTimer);
     this.warningTimer = setTimeout(() => (this.warning = false), WARNING_TIME);
     return false;
   }

@@ -6,7 +6,11 @@ import { GlobalState } from '../../core/global-state';
 @Component({
   selector: 'app-common-privacy',
   template: `
-    <app-common-header title="label-privacy" [showBackButton]="true" (onChange)="btnBack()"></app-common-header>
+    <app-common-header
+      title="label-privacy"
+      [showBackButton]="true"
+      (onChange)="btnBack()"
+    ></app-common-header>
     <ion-content id="privacyID" class="ion-padding">
       <!-- Bound as innerHTML, so Angular sanitises it. -->
       <div [innerHTML]="policy"></div>
@@ -24,7 +28,9 @@ export class CommonPrivacyComponent {
   constructor() {
     const language = GlobalState.language;
     // The texts stay out of the start-up bundle: this component is declared app-wide.
-    void import('./privacy-policy').then(({ privacyPolicyFor }) => (this.policy = privacyPolicyFor(language)));
+    void import('./privacy-policy').then(
+      ({ privacyPolicyFor }) => (this.policy = privacyPolicyFor(language)),
+    );
   }
 
   btnBack(): void {

@@ -1,0 +1,87 @@
+import { SecurityContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { GlobalState } from '../../core/global-state';
+import { SharedModule } from '../../shared/shared.module';
+import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
+import { CommonPrivacyComponent } from './common-privacy.component';
+import { PrivacyPolicyEn, PrivacyPolicyZh, consentTitleFor, privacyPolicyFor } from './privacy-policy';
+
+describe('privacy texts', () => {
+  it.each([
+    ['en', PrivacyPolicyEn, 'Dear User:'],
+    ['zh', PrivacyPolicyZh, '尊敬的用户:'],
+    ['hk', PrivacyPolicyZh, '尊敬的用户:'],
+  ])('"%s" gets its policy and consent title', (language, text, title) => {
+    expect(privacyPolicyFor(language)).toBe(text);
+    expect(consentTitleFor(language)).toBe(title);
+  });
+
+  it.each([
+    ['English', PrivacyPolicyEn],
+    ['Chinese', PrivacyPolicyZh],
+  ])('the %s text passes the sanitiser without losing anything, links included', (_name, text) => {
+    TestBed.configureTestingModule({});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const clean = TestBed.inject(DomSanitizer).sanitize(SecurityContext.HTML, text) ?? '';
+    expect(warn).not.toHaveBeenCalled();
+    const doc = new DOMParser().parseFromString(clean, 'text/html');
+    expect(doc.querySelectorAll('.privacy > h3')).toHaveLength(9);
+    expect(doc.querySelectorAll('.privacy p.right')).toHaveLength(2);
+    const links = Array.from(doc.querySelectorAll('a'));
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) {
+      expect(link.getAttribute('href')).toBe('mailto:support@example.com');
+      expect(link.getAttribute('target')).toBe('_blank');
+    }
+    warn.mockRestore();
+  });
+});
+
+describe('CommonPrivacyComponent', () => {
+  const back = vi.fn();
+
+  async function open(language: 'en' | 'zh' | 'hk') {
+    GlobalState.language = language;
+    TestBed.configureTestingModule({
+      imports: [SharedModule],
+      providers: [provideShippedTranslations(), { provide: NavController, useValue: { back } }],
+    });
+    TestBed.inject(TranslateService).use(language);
+    const fixture = TestBed.createComponent(CommonPrivacyComponent);
+    fixture.detectChanges();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).querySelector('#privacyID .privacy')).not.toBeNull();
+    });
+    return fixture;
+  }
+
+  afterEach(() => {
+    back.mockReset();
+    GlobalState.language = 'en';
+  });
+
+  it.each([
+    ['en', 'Tovalin EMS Privacy Policy', 'Privacy Policy'],
+    ['zh', 'Tovalin EMS 隐私政策', '隐私政策'],
+    ['hk', 'Tovalin EMS 隐私政策', '私隱政策'],
+  ] as const)('in "%s" shows its policy under the translated header', async (language, heading, title) => {
+    const fixture = await open(language);
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('#privacyID h3')?.textContent).toBe(heading);
+    expect(root.querySelector('ion-title')?.textContent?.trim()).toBe(title);
+  });
+
+  it('keeps its text when the language changes while it is open, and the back button goes back', async () => {
+    const fixture = await open('en');
+    GlobalState.language = 'zh';
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('#privacyID h3')?.textContent).toBe('Tovalin EMS Privacy Policy');
+    (root.querySelector('.back-button') as HTMLElement).click();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
