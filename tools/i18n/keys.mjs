@@ -1,5 +1,5 @@
-// Extracts the ordered translation key list from the design text and writes keys.json.
-// Usage: node tools/i18n/keys.mjs [--check] <path-to-design-markdown> [output.json]
+// Extracts the ordered translation key list from a Markdown key listing and writes keys.json.
+// Usage: node tools/i18n/keys.mjs [--check] <key-listing.md> [output.json]
 //   --check: compare with the existing output file instead of writing it (exit code 1 on a difference)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
