@@ -13,7 +13,14 @@ import { GlobalState } from '../../core/global-state';
 import { JPushService } from '../../core/jpush.service';
 import { getMenuAuth } from '../../core/menu';
 import { BusMessage, MessageService, MessageType, RequestTag } from '../../core/message.service';
-import { AccountLoginBody, LoginBody, LoginResult, MenuNode, SmsCodeType } from '../../core/models/account';
+import {
+  AccountLoginBody,
+  DeviceListParams,
+  LoginBody,
+  LoginResult,
+  MenuNode,
+  SmsCodeType,
+} from '../../core/models/account';
 import { NoteService } from '../../core/note.service';
 import { DevicePlatform } from '../../core/platform/device-platform';
 import { NetworkAdapter, NetworkStatus } from '../../core/platform/network.adapter';
@@ -22,11 +29,6 @@ import { TokenStore } from '../../core/token-store';
 import { Tools } from '../../core/tools';
 import { ServerEntry } from '../../../environments/environment.model';
 import { consentTitleFor, privacyPolicyFor } from '../privacy/privacy-policy';
-
-/** What the device list is opened with: its binding wizard at once. */
-export interface DeviceListParams {
-  isAdd: boolean;
-}
 
 /** Until the server hands out a device id, it is asked again after this long. */
 export const DEVICE_ID_RETRY = 5000;

@@ -72,3 +72,8 @@ export interface Role {
   name: string;
   [field: string]: unknown;
 }
+
+/** Passed in "params" to the device list to open the binding wizard at once. */
+export interface DeviceListParams {
+  isAdd: boolean;
+}
