@@ -13,13 +13,14 @@ test('"/tabs" opens the home tab; the bar holds five tabs in order', async ({ pa
   await page.screenshot({ path: 'test-results/tabs-home.png' });
 });
 
-test('each tab loads its own page when first opened', async ({ page }) => {
+test('each tab loads its own page when first opened, and home comes back', async ({ page }) => {
   await page.goto('/tabs/home');
   for (const [tab, selector] of [
     ['stations', 'app-stations'],
     ['events', 'app-events'],
     ['statistics', 'app-statistics'],
     ['settings', 'app-settings'],
+    ['home', 'app-home'],
   ]) {
     await page.locator(`ion-tab-button[data-tab="${tab}"]`).click();
     await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));

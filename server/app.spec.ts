@@ -22,14 +22,24 @@ describe('stand-in platform server', () => {
     expect(await res.json()).toEqual({ status: 'ok' });
   });
 
+  async function session(name = 'demo'): Promise<string> {
+    const res = await fetch(`${base}/__test/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name }),
+    });
+    return ((await res.json()) as { token: string }).token;
+  }
+
   it('wraps data in the envelope and records the headers', async () => {
-    const res = await fetch(`${base}/site/list`, { headers: { Token: 't1', Siteid: '0', app: '1' } });
+    const t1 = await session();
+    const res = await fetch(`${base}/site/list`, { headers: { Token: t1, Siteid: '0', app: '1' } });
     const body = await res.json();
     expect(res.status).toBe(200);
     expect(body.code).toBe(200);
     expect(body.data.length).toBeGreaterThan(3);
     const seen = await (await fetch(`${base}/__test/requests`)).json();
-    expect(seen.at(-1).headers).toEqual({ token: 't1', siteid: '0', app: '1' });
+    expect(seen.at(-1).headers).toEqual({ token: t1, siteid: '0', app: '1' });
   });
 
   it('answers a requested failure once with status 480 and the code', async () => {
@@ -38,10 +48,12 @@ describe('stand-in platform server', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: '/site/list', code: 5105 }),
     });
-    const failed = await fetch(`${base}/site/list`);
+    const headers = { Token: await session() };
+    const failed = await fetch(`${base}/site/list`, { headers });
     expect(failed.status).toBe(480);
     expect((await failed.json()).code).toBe(5105);
-    expect((await fetch(`${base}/site/list`)).status).toBe(200);
+    expect((await fetch(`${base}/site/list`, { headers })).status).toBe(200);
+    expect((await fetch(`${base}/site/list`)).status).toBe(480);
   });
 
   it('answers unknown paths as an application error and allows the app headers cross-origin', async () => {

@@ -229,6 +229,17 @@ describe('monitoring endpoints of the stand-in', () => {
     expect(new Set(mine.body.data.map((r: { site_id: number }) => r.site_id))).toEqual(new Set([101, 102]));
   });
 
+  it('counts the active events of every site of the user for the severity counts, which the app sends without a site', async () => {
+    const counts = await s.call('GET', '/overview/eventseverityCount', { token: viewer, siteId: '0' });
+    const active = await Promise.all(['101', '102'].map((siteId) => s.call('POST', '/event/active', { token: viewer, body: {}, siteId })));
+    const events = active.flatMap((r) => r.body.data as { eventseverity: number }[]);
+    const expected = [2, 3, 4].map((severity) => ({ eventseverity: severity, quantity: events.filter((e) => e.eventseverity === severity).length }));
+    expect(events.length).toBeGreaterThan(0);
+    expect(counts.body).toMatchObject({ code: 200, data: expected });
+    const unknown = await s.call('GET', '/overview/eventseverityCount', { token: viewer, siteId: '999' });
+    expect(unknown.body.data.every((c: { quantity: number }) => c.quantity === 0)).toBe(true);
+  });
+
   it('answers a site without such equipment with empty data', async () => {
     const piles = await s.call('POST', '/overview/list', { token, body: { type: 204 }, siteId: '102' });
     expect(piles.body).toMatchObject({ code: 200, data: [] });

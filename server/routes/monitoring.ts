@@ -288,7 +288,9 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
   router.get('/overview/eventseverityCount', auth, (req, res) => {
     const site = siteOf(req, res);
     if (site === undefined) return;
-    const events = site === null ? [] : activeEvents(site);
+    // The app sends this one as belonging to no site ("/events" is in its path): then every site of the user counts.
+    const noSite = (req.header('Siteid') ?? '0') === '0';
+    const events = site !== null ? activeEvents(site) : noSite ? mySites(res).flatMap((id) => activeEvents(id)) : [];
     ok(res, [2, 3, 4].map((severity) => ({ eventseverity: severity, quantity: events.filter((e) => e.eventseverity === severity).length })));
   });
 

@@ -25,7 +25,10 @@ describe('sites', () => {
       bms_data_save_interval: 60,
       mqtt_port_tcp: 1883,
     });
-    expect(idsOf((await s.call('GET', '/site/list', { token: viewer })).body.data)).toEqual([101, 102]);
+    expect((await s.call('GET', '/site/list', { token: viewer })).body.data).toEqual([
+      { id: 101, name: '深圳宝安储能站', province: 44 },
+      { id: 102, name: '杭州余杭工商业储能', province: 33 },
+    ]);
     expect((await s.call('GET', '/site/listByOps', { token: viewer })).body.data).toEqual([
       { id: 101, name: '深圳宝安储能站' },
       { id: 102, name: '杭州余杭工商业储能' },

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Request, Response, Router } from 'express';
-import { account, accountOf, CODE_NO_PERMISSION, signedIn } from '../auth';
+import { account, CODE_NO_PERMISSION, signedIn } from '../auth';
 import { fail, ok } from '../envelope';
 import { BindingRecord, siteDefaults, SiteRecord } from '../fixtures/sites';
 import type { StandInState } from '../state';
@@ -136,15 +136,14 @@ export function siteRoutes(router: Router, state: StandInState): void {
       .map(boundRow);
   }
 
-  // The visible sites. Without a known token it answers every site, as it always has.
-  router.get('/site/list', (req, res) => {
-    const signed = accountOf(state, req);
-    const visible = signed ? state.sites.filter((s) => signed.siteIds.includes(s.id)) : state.sites;
+  // The visible sites, in short: the site picker and the caches read only these three fields.
+  // Without a known token it answers every site, as it always has.
+  router.get('/site/list', auth, (_req, res) =>
     ok(
       res,
-      visible.map(({ qrcode: _key, ...site }) => site),
-    );
-  });
+      mySites(res).map(({ id, name, province }) => ({ id, name, province })),
+    ),
+  );
 
   router.get('/site', auth, (_req, res) => ok(res, mySites(res).map(siteRow)));
 

@@ -27,6 +27,8 @@ interface Harness {
   listenerInit: ReturnType<typeof vi.fn>;
   pushInit: ReturnType<typeof vi.fn>;
   ready: () => Promise<void>;
+  /** Fires a change of the dark-mode preference, once the app listens to it. */
+  darkChange: (dark: boolean) => void;
 }
 
 type Fakes = Record<string, ReturnType<typeof vi.fn>>;
@@ -39,7 +41,7 @@ interface Services {
 }
 
 function setup(
-  opts: { culture?: string; native?: boolean; android?: boolean; dark?: boolean } = {},
+  opts: { culture?: string; native?: boolean; android?: boolean; ios?: boolean; dark?: boolean } = {},
   services: Services = {},
 ): Harness {
   let resolveReady!: (v: string) => void;
@@ -52,6 +54,7 @@ function setup(
   const listenerInit = vi.fn();
   const pushInit = vi.fn().mockResolvedValue(undefined);
   const router = { url: '/login' };
+  let onDarkChange: ((event: { matches: boolean }) => void) | undefined;
   TestBed.configureTestingModule({
     providers: [
       {
@@ -60,7 +63,7 @@ function setup(
           ready: () => readyPromise,
           isNative: () => !!opts.native,
           isAndroid: () => !!opts.android,
-          isIOS: () => false,
+          isIOS: () => !!opts.ios,
           onBackButton: () => undefined,
           exitApp: exit,
         },
@@ -69,7 +72,11 @@ function setup(
         provide: DisplayPreferences,
         useValue: {
           culture: () => opts.culture,
-          darkModeQuery: () => ({ matches: !!opts.dark, addEventListener: () => undefined }),
+          darkModeQuery: () => ({
+            matches: !!opts.dark,
+            addEventListener: (_type: string, handler: (event: { matches: boolean }) => void) =>
+              (onDarkChange = handler),
+          }),
         },
       },
       { provide: StatusBarAdapter, useValue: { apply: statusBar } },
@@ -102,6 +109,7 @@ function setup(
       await readyPromise;
       await Promise.resolve();
     },
+    darkChange: (dark) => onDarkChange?.({ matches: dark }),
   };
 }
 
@@ -267,6 +275,27 @@ describe('theme at readiness', () => {
     expect(document.body.classList.contains('mobileStyle')).toBe(false);
     expect(h.statusBar).toHaveBeenCalledWith(style, color);
   });
+
+  it('follows later changes of the preference, with the status bar on Android', async () => {
+    const h = setup({ native: true, android: true, dark: false });
+    await h.ready();
+    h.darkChange(true);
+    expect(h.app.themeToggle).toBe(true);
+    expect(document.body.classList.contains('dark')).toBe(true);
+    expect(h.statusBar).toHaveBeenLastCalledWith('DARK', '#1e1e1e');
+    h.darkChange(false);
+    expect(document.body.classList.contains('dark')).toBe(false);
+    expect(h.statusBar).toHaveBeenLastCalledWith('LIGHT', '#7f7f7f');
+  });
+
+  it('on iOS changes only the body class', async () => {
+    const h = setup({ native: true, ios: true, dark: true });
+    await h.ready();
+    h.darkChange(false);
+    h.darkChange(true);
+    expect(document.body.classList.contains('dark')).toBe(true);
+    expect(h.statusBar).not.toHaveBeenCalled();
+  });
 });
 
 describe('cache loaders', () => {
@@ -403,6 +432,34 @@ describe('cache loaders', () => {
   });
 
   it('three loads ending 100 ms apart give one Refresh 600 ms after the third', async () => {
+    const units = deferred<unknown>();
+    const types = deferred<unknown>();
+    const controllers = deferred<unknown>();
+    const h = loaders({
+      overview: {
+        getEnergyStorage: vi.fn(() => units.promise),
+        getEquipType: vi.fn(() => types.promise),
+        getEquipment: vi.fn(),
+      },
+      cells: { getCoordinateEquipment: vi.fn(() => controllers.promise) },
+    });
+    h.ask('getEquipmentIds');
+    h.ask('getEquipType');
+    h.ask('getMXCU');
+    units.resolve(ok([{ eid: 11, num: 1 }]));
+    await vi.advanceTimersByTimeAsync(100);
+    types.reject(new Error('480'));
+    await vi.advanceTimersByTimeAsync(100);
+    controllers.resolve(ok([]));
+    await vi.advanceTimersByTimeAsync(599);
+    expect(h.refreshes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.refreshes).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.refreshes).toEqual([true]);
+  });
+
+  it('each new request for a Refresh restarts its 600 ms delay', async () => {
     const h = loaders();
     h.app.sendRefreshMessage();
     await vi.advanceTimersByTimeAsync(100);
@@ -413,6 +470,103 @@ describe('cache loaders', () => {
     expect(h.refreshes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.refreshes).toEqual([true]);
+  });
+
+  it.each([
+    [
+      'units',
+      (a: AppComponent) => a.getEquipmentIds(true),
+      () => GlobalState.equipmentIds.size,
+      (a: AppComponent) => a.isGetEquipmentIds,
+    ],
+    [
+      'types',
+      (a: AppComponent) => a.getEquipType(true),
+      () => GlobalState.equipmentTypes.size,
+      (a: AppComponent) => a.isGetEquipmentTypes,
+    ],
+    [
+      'controller devices',
+      (a: AppComponent) => a.getMXCUData(),
+      () => GlobalState.MXCUData.length,
+      () => false,
+    ],
+  ])(
+    'a failed %s load keeps its cache, clears its flag and still refreshes',
+    async (_name, load, cached, flag) => {
+      GlobalState.equipmentIds.set(1, { eid: 11, num: 1 });
+      GlobalState.equipmentTypes.set(200, { equiptype: 200, name: 'PCS' });
+      GlobalState.MXCUData = [{ eid: 11, bid: 9, type: 20, name: 'MXCU' }];
+      const offline = () => Promise.reject(new Error('offline'));
+      const h = loaders({
+        overview: {
+          getEnergyStorage: vi.fn(offline),
+          getEquipType: vi.fn(offline),
+          getEquipment: vi.fn(offline),
+        },
+        cells: { getCoordinateEquipment: vi.fn(offline) },
+      });
+      await load(h.app);
+      expect(cached()).toBe(1);
+      expect(flag(h.app)).toBe(false);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(h.refreshes).toEqual([true]);
+    },
+  );
+
+  it('a failed site list clears its flag, so the next "getRefresh" asks again, and refreshes nothing', async () => {
+    const getSiteList = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('480'))
+      .mockResolvedValue(ok([{ id: 101 }]));
+    const h = loaders({ sites: { getSiteList } });
+    h.ask('getRefresh');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.app.isGetSites).toBe(false);
+    expect(GlobalState.visibleSites).toEqual([]);
+    expect(h.services.overview.getEnergyStorage).not.toHaveBeenCalled();
+    expect(h.refreshes).toEqual([]);
+    h.ask('getRefresh');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getSiteList).toHaveBeenCalledTimes(2);
+    expect(GlobalState.visibleSites).toEqual([{ id: 101 }]);
+  });
+
+  it.each([
+    ['getEquipmentIds', 'getEnergyStorage', () => GlobalState.equipmentIds.set(1, { eid: 11, num: 1 })],
+    [
+      'getEquipType',
+      'getEquipType',
+      () => GlobalState.equipmentTypes.set(200, { equiptype: 200, name: 'PCS' }),
+    ],
+    [
+      'getEquipment',
+      'getEquipment',
+      () => (GlobalState.allBidsTable = [{ eid: 11, bid: 1, type: 200, name: 'PCS' }]),
+    ],
+  ])('"%s" loads an empty cache and leaves a filled one alone', async (tag, method, fill) => {
+    const h = loaders();
+    fill();
+    h.ask(tag);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.services.overview[method]).not.toHaveBeenCalled();
+    TestBed.resetTestingModule();
+    GlobalState.equipmentIds = new Map();
+    GlobalState.equipmentTypes = new Map();
+    GlobalState.allBidsTable = [];
+    const empty = loaders();
+    empty.ask(tag);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(empty.services.overview[method]).toHaveBeenCalledTimes(1);
+  });
+
+  it('"getMXCU" has no skip: every request asks the server', async () => {
+    const h = loaders();
+    h.ask('getMXCU');
+    h.ask('getMXCU');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.services.cells.getCoordinateEquipment).toHaveBeenCalledTimes(2);
+    expect(h.services.cells.getCoordinateEquipment).toHaveBeenCalledWith({});
   });
 
   it('a menu reply without a menu puts back the previous menu load', async () => {

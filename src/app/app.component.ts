@@ -68,15 +68,15 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly message = inject(MessageService);
   private readonly note = inject(NoteService);
-  private readonly listener = inject(ListenerService);
-  private readonly jpush = inject(JPushService);
-  private readonly display = inject(DisplayPreferences);
-  private readonly statusBar = inject(StatusBarAdapter);
-  private readonly document = inject(DOCUMENT);
   private readonly cells = inject(CellService);
   private readonly overview = inject(OverviewService);
   private readonly sites = inject(SiteService);
+  private readonly listener = inject(ListenerService);
+  private readonly jpush = inject(JPushService);
   private readonly users = inject(UserService);
+  private readonly display = inject(DisplayPreferences);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly document = inject(DOCUMENT);
   private readonly tokens = inject(TokenStore);
 
   lastPressTime = 0;

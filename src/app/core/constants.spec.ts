@@ -1,4 +1,16 @@
-import { coordinateRegex, HttpMethod, ipRegex, mobileRegex, wordRegex, commandLabels, CommandCode } from './constants';
+import { environment } from '../../environments/environment';
+import {
+  commandLabels,
+  CommandCode,
+  convertUrl,
+  coordinateRegex,
+  geocodeUrl,
+  HttpMethod,
+  ipRegex,
+  mobileRegex,
+  regeocodeUrl,
+  wordRegex,
+} from './constants';
 
 describe('input patterns', () => {
   const cases: [string, RegExp, string, boolean][] = [
@@ -49,9 +61,44 @@ describe('enumerations', () => {
   });
 
   it('labels only the commands the control page names', () => {
-    for (const code of [CommandCode.prerunMode, CommandCode.timeFrame, CommandCode.battery, CommandCode.base]) {
+    for (const code of [
+      CommandCode.prerunMode,
+      CommandCode.timeFrame,
+      CommandCode.battery,
+      CommandCode.base,
+    ]) {
       expect(commandLabels[code]).toBeUndefined();
     }
     expect(commandLabels[CommandCode.gridonoff]).toBe('settings-grid-mode');
+  });
+});
+
+describe('map web-service addresses', () => {
+  const host = environment.amapWebServiceHost;
+  const key = environment.amapWebServiceKey;
+
+  it.each([
+    [
+      'geocodeUrl',
+      geocodeUrl('深圳市 宝安区&1'),
+      `${host}/v3/geocode/geo?address=%E6%B7%B1%E5%9C%B3%E5%B8%82%20%E5%AE%9D%E5%AE%89%E5%8C%BA%261&output=JSON&key=${key}`,
+    ],
+    [
+      'regeocodeUrl',
+      regeocodeUrl('113.8297,22.6721'),
+      `${host}/v3/geocode/regeo?output=JSON&location=113.8297,22.6721&key=${key}`,
+    ],
+    [
+      'convertUrl',
+      convertUrl('113.8297,22.6721'),
+      `${host}/v3/assistant/coordinate/convert?locations=113.8297,22.6721&coordsys=gps&output=JSON&key=${key}`,
+    ],
+  ])('%s keeps its path and query order', (_builder, url, expected) => {
+    expect(url).toBe(expected);
+  });
+
+  it('takes keys of 32 hex digits from the settings', () => {
+    expect(environment.amapWebServiceKey).toMatch(/^[0-9a-f]{32}$/i);
+    expect(environment.amapJsApiKey).toMatch(/^[0-9a-f]{32}$/i);
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { cbc } from '@noble/ciphers/aes.js';
 import { environment } from '../../environments/environment';
-import { EncryptedKey } from './storage';
+import { EncryptedKey, StorageKey } from './storage';
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
@@ -76,7 +76,7 @@ export class EncryptService {
   }
 
   getRoleID(): number | undefined {
-    return this.get<number>('role');
+    return this.get<number>(StorageKey.role);
   }
 
   getPermission(): boolean {

@@ -19,21 +19,11 @@ export const StorageKey = {
 } as const;
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
 
-/** Keys kept as plain text. */
-export type PlainKey =
-  | 'language'
-  | 'intervalTimeout'
-  | 'first'
-  | 'siteId'
-  | 'code'
-  | 'user'
-  | 'cnname'
-  | 'uid'
-  | 'host'
-  | 'cameraPermission';
-
 /** Keys kept encrypted (see EncryptService.save/get). */
-export type EncryptedKey = 'role' | 'menu' | 'country' | 'push-switch' | 'cloud';
+export type EncryptedKey = (typeof StorageKey)['role' | 'menu' | 'country' | 'pushSwitch' | 'cloud'];
+
+/** Keys kept as plain text; the token lives in the protected store (TokenStore). */
+export type PlainKey = Exclude<StorageKey, EncryptedKey | typeof StorageKey.token>;
 
 function store(): Storage | undefined {
   try {

@@ -1,9 +1,11 @@
-import { Tools } from './tools';
+import { baseUrlFor, Tools } from './tools';
 
 describe('Tools', () => {
   describe('isValid', () => {
-    it.each([0, false, 'x', 12.5, '0'])('%j is a value', (value) => expect(Tools.isValid(value)).toBe(true));
-    it.each([-9999, '-9999', '--', '', null, undefined])('%j is no value', (value) =>
+    it.each([0, false, 'x', 12.5, '0', '-9999x', -9999.5])('%j is a value', (value) =>
+      expect(Tools.isValid(value)).toBe(true),
+    );
+    it.each([-9999, '-9999', '-9999.0', '-9999.00', '--', '', null, undefined])('%j is no value', (value) =>
       expect(Tools.isValid(value)).toBe(false),
     );
   });
@@ -231,6 +233,27 @@ describe('Tools', () => {
   ])('formatHour and formatDay of %i', (n, hour, day) => {
     expect(Tools.formatHour(n)).toBe(hour);
     expect(Tools.formatDay(n)).toBe(day);
+  });
+
+  describe('base URL', () => {
+    const servers = [
+      { name: 'production', value: 'https://ems.example.com' },
+      { name: 'development', value: 'https://dev.ems.example.com' },
+      { name: 'local', value: 'http://192.168.1.20:8080' },
+    ];
+    it.each([
+      [false, 'https://dev.ems.example.com', 'https://ems.example.com'],
+      [false, null, 'https://ems.example.com'],
+      [true, 'https://ems.example.com', 'https://ems.example.com'],
+      [true, 'https://dev.ems.example.com', 'https://dev.ems.example.com'],
+      [true, 'http://192.168.7.9:8080', 'http://192.168.7.9:8080'],
+      [true, 'http://10.0.0.5:8080', 'https://dev.ems.example.com'],
+      [true, 'https://evil.example.org', 'https://dev.ems.example.com'],
+      [true, '', 'https://dev.ems.example.com'],
+      [true, null, 'https://dev.ems.example.com'],
+    ])('develop %s with stored host %j gives %s', (develop, host, expected) => {
+      expect(baseUrlFor(develop, servers, host)).toBe(expected);
+    });
   });
 
   describe('platform tests', () => {

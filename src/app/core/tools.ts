@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import type { ServerEntry } from '../../environments/environment.model';
 import {
   countryList,
   DeviceInfoKey,
@@ -75,15 +76,15 @@ let pinyinLoading: Promise<void> | undefined;
 
 /** Static helpers shared by every part of the app. */
 export class Tools {
-  /** No value: missing, "", -9999, "-9999" or "--". */
+  /** No value: missing, "", -9999 or a text whose number is -9999 (such as "-9999.0"), or "--". */
   static isValid(value: unknown): boolean {
     return (
       value !== undefined &&
       value !== null &&
       value !== '' &&
       value !== -9999 &&
-      value !== '-9999' &&
-      value !== '--'
+      value !== '--' &&
+      !(typeof value === 'string' && Number(value) === -9999)
     );
   }
 
@@ -270,13 +271,7 @@ export class Tools {
 
   /** Base URL of the platform server: the production server, or in development builds a stored choice. */
   static getBaseUrl(): string {
-    const [production, development, local] = serverList;
-    if (!isDevelop) return production.value;
-    const host = readStorage(StorageKey.host);
-    if (host && (host.includes(hostName(production.value)) || host.includes(networkPrefix(local.value)))) {
-      return host;
-    }
-    return development.value;
+    return baseUrlFor(isDevelop, serverList, readStorage(StorageKey.host));
   }
 
   static isMobile(): boolean {
@@ -305,6 +300,27 @@ export class Tools {
     const type = header.split(':')[1]?.split(';')[0] ?? '';
     return new Blob([bytes], { type });
   }
+}
+
+/**
+ * The base-URL rule: production builds always use the production server; development builds use
+ * the stored host when it names the production host (the development host contains it) or the
+ * local network, else the development server.
+ */
+export function baseUrlFor(
+  develop: boolean,
+  servers: readonly ServerEntry[],
+  storedHost: string | null,
+): string {
+  const [production, development, local] = servers;
+  if (!develop) return production.value;
+  if (
+    storedHost &&
+    (storedHost.includes(hostName(production.value)) || storedHost.includes(networkPrefix(local.value)))
+  ) {
+    return storedHost;
+  }
+  return development.value;
 }
 
 /** Fixed decimals; with one digit a ".0" result drops the decimal. */

@@ -1,5 +1,8 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestRequest } from '@angular/common/http/testing';
+import { firstValueFrom } from 'rxjs';
 import { CellService } from './cell.service';
-import { RequestCase, itSendsEach, setUpServiceTest } from './request-table.testing';
+import { RequestCase, TEST_BASE, itSendsEach, setUpServiceTest } from './request-table.testing';
 
 const device = { eid: 10101, bid: 2 };
 const cluster = { ...device, sid: 3 };
@@ -41,4 +44,22 @@ const cases: RequestCase<CellService>[] = [
 describe('CellService', () => {
   const ctx = setUpServiceTest(CellService);
   itSendsEach(ctx, cases);
+
+  // Failures the interceptor shows nothing for follow the same rule as the platform's error codes.
+  const failures: [string, (call: TestRequest) => void][] = [
+    ['a server error', (call) => call.flush('Bad Gateway', { status: 502, statusText: 'Bad Gateway' })],
+    ['a network failure', (call) => call.error(new ProgressEvent('error'))],
+  ];
+
+  it.each(failures)('on %s getPCSInfo delivers null', async (_name, fail) => {
+    const result = firstValueFrom(ctx.service().getPCSInfo(device));
+    fail(ctx.backend().expectOne(`${TEST_BASE}/pcs/info`));
+    await expect(result).resolves.toBeNull();
+  });
+
+  it.each(failures)('on %s getMeterInfo hands the failure on', async (_name, fail) => {
+    const result = firstValueFrom(ctx.service().getMeterInfo(device));
+    fail(ctx.backend().expectOne(`${TEST_BASE}/meter/all`));
+    await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
+  });
 });

@@ -301,6 +301,24 @@ describe('TokenInterceptor', () => {
       expect(nav.navigateRoot).toHaveBeenCalledTimes(2);
     });
 
+    it('a request sent while the sign-in page opens and refused after it opened ends nothing', async () => {
+      signIn();
+      let opened!: (value: boolean) => void;
+      nav.navigateRoot.mockReturnValueOnce(new Promise<boolean>((resolve) => (opened = resolve)));
+      fail('/overview/site', 480, { code: 5105, msg: '' });
+      http.get(`${base}/overview/equipment`).subscribe({ error: () => undefined });
+
+      opened(true);
+      await new Promise((resolve) => setTimeout(resolve));
+      localStorage.setItem('first', '1');
+      backend
+        .expectOne(`${base}/overview/equipment`)
+        .flush({ code: 5105, msg: '' }, { status: 480, statusText: 'x' });
+      expect(notes.showError).toHaveBeenCalledTimes(1);
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+      expect(localStorage.getItem('first')).toBe('1');
+    });
+
     it('a late reply of the old sign-in leaves the next one alone', async () => {
       signIn();
       http.get(`${base}/overview/site`).subscribe({ error: () => undefined });

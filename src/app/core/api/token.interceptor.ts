@@ -31,6 +31,8 @@ const SILENT_CODE = 8000;
 const NO_ACCESS_CODE = 5104;
 /** Role of an account without a site; it is expected to have no access yet. */
 const ROLE_WITHOUT_SITE = 0;
+/** Never equal to a logout count: such a request can end no sign-in. */
+const STALE_GENERATION = -1;
 
 /** Paths of requests that belong to no single site. */
 const SITE_INDEPENDENT: ReadonlyArray<(path: string, route: string) => boolean> = [
@@ -100,7 +102,8 @@ export class TokenInterceptor implements HttpInterceptor {
       console.log('ClearInterval not delivered', error);
     }
 
-    const generation = this.logoutGeneration;
+    // Requests the old pages send while the sign-in page opens belong to the sign-in that just ended.
+    const generation = this.redirecting ? STALE_GENERATION : this.logoutGeneration;
     return next.handle(request).pipe(
       catchError((error: unknown) => {
         this.handleError(error, generation);

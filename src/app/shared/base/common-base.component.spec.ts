@@ -29,13 +29,14 @@ const translations: Record<string, string> = {
   'menu-equipment-energy-storage-value': 'ES unit {{value}}',
 };
 
-function setup(token = '') {
+function setup(token: string | (() => string) = '') {
+  const readToken = typeof token === 'function' ? token : () => token;
   const params = new BehaviorSubject(convertToParamMap({}));
   TestBed.configureTestingModule({
     providers: [
       { provide: ActivatedRoute, useValue: { paramMap: params.asObservable() } },
       { provide: NavController, useValue: {} },
-      { provide: TokenStore, useValue: { get: () => token } },
+      { provide: TokenStore, useValue: { get: () => readToken() } },
       {
         provide: TranslateService,
         useValue: {
@@ -75,6 +76,36 @@ describe('page base refresh timer', () => {
     page.ngOnDestroy();
     vi.advanceTimersByTime(30000);
     expect(page.refreshes).toBe(expected);
+  });
+
+  it('reads the token once, when the timer starts', () => {
+    vi.useFakeTimers();
+    let stored = '';
+    const { page, bus } = setup(() => stored);
+    page.ngOnInit();
+    stored = 'tok';
+    vi.advanceTimersByTime(30000);
+    expect(page.refreshes).toBe(0);
+    bus.sendMessage({ type: MessageType.UpdateInterval, data: true });
+    stored = '';
+    vi.advanceTimersByTime(30000);
+    expect(page.refreshes).toBe(2);
+  });
+
+  it('an UpdateInterval restarts the timer at the new interval, replacing the old one', () => {
+    vi.useFakeTimers();
+    GlobalState.isLogin = true;
+    GlobalState.intervalTimeout = 1000;
+    const { page, bus } = setup();
+    page.ngOnInit();
+    vi.advanceTimersByTime(500);
+    GlobalState.intervalTimeout = 5000;
+    bus.sendMessage({ type: MessageType.UpdateInterval, data: true });
+    expect(page.timer).toBe(5000);
+    vi.advanceTimersByTime(4999);
+    expect(page.refreshes).toBe(0);
+    vi.advanceTimersByTime(5001);
+    expect(page.refreshes).toBe(2);
   });
 
   it('starts no timer with interval 0, and an UpdateInterval to 0 keeps the running one', () => {
@@ -122,12 +153,15 @@ describe('page base messages and parameters', () => {
   });
 
   it('decodes "params", keeps the last value when absent or unreadable, and always calls updateParams', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { page, params, encrypt } = setup();
     page.ngOnInit();
     params.next(convertToParamMap({ params: encrypt.encrypt(JSON.stringify({ isAdd: true })) }));
     params.next(convertToParamMap({ eid: '3' }));
     params.next(convertToParamMap({ params: 'not-a-cipher' }));
     expect(page.seenParams).toEqual([undefined, { isAdd: true }, { isAdd: true }, { isAdd: true }]);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
   });
 
   it('an unreadable stored role gives no permission instead of failing', () => {

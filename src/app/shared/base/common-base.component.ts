@@ -45,6 +45,7 @@ export class CommonBaseComponent implements OnInit, OnDestroy {
   private paramSubscription?: Subscription;
   private intervalId?: ReturnType<typeof setInterval>;
 
+  /** Pages that override this call it first, so that `updateParams` precedes their own start work. */
   ngOnInit(): void {
     if (!this.paramSubscription) {
       this.paramSubscription = this.route.paramMap.subscribe((map) => this.onParams(map));

@@ -89,6 +89,19 @@ describe('language picker', () => {
     expect(languages).toEqual(['hk']);
   });
 
+  it('going back to the shown language while another is loading calls that pick off', () => {
+    const { picker, translate, languages } = setup();
+    picker.pick('hk');
+    picker.pick('en');
+    SlowLoader.hk.next(hk);
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(translate.instant('common-back')).toBe(en['common-back']);
+    expect(picker.curLan).toBe('en');
+    expect(GlobalState.language).toBe('en');
+    expect(localStorage.getItem('language')).toBeNull();
+    expect(languages).toEqual([]);
+  });
+
   it('a pick overtaken by another while loading is dropped', () => {
     const { picker, languages } = setup();
     picker.pick('hk');
