@@ -595,6 +595,20 @@ describe('cache loaders', () => {
     expect(GlobalState.menuIds).toEqual([200, 204]);
   });
 
+  it("a menu reply without a menu does not bring back a previous account's ids", async () => {
+    const { of } = await import('rxjs');
+    const tree = { id: 1, childs: [{ id: 200 }] };
+    const getConfig = vi.fn().mockReturnValueOnce(of(ok({ menu: tree }))).mockReturnValueOnce(of(ok({})));
+    const h = loaders({ users: { getConfig } });
+    h.ask('QXGetMenu');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(GlobalState.menuIds).toEqual([200]);
+    GlobalState.resetUserState();
+    h.ask('QXGetMenu');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(GlobalState.menuIds).toEqual([]);
+  });
+
   it('ignores API data that is no request tag', async () => {
     const h = loaders();
     h.ask('getEverything');

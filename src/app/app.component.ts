@@ -92,6 +92,7 @@ export class AppComponent implements OnInit, OnDestroy {
   isGetEquipmentTypes = false;
   isGetEquipment = false;
   menuIds: number[] = [];
+  private menuEpoch = GlobalState.userEpoch;
   timeOutId?: ReturnType<typeof setTimeout>;
 
   private messageSubscription?: Subscription;
@@ -247,6 +248,9 @@ export class AppComponent implements OnInit, OnDestroy {
     } catch {
       return;
     }
+    // A previous account's rights never come back for the next one.
+    if (this.menuEpoch !== GlobalState.userEpoch) this.menuIds = [];
+    this.menuEpoch = GlobalState.userEpoch;
     const root = reply?.data?.menu;
     if (root) {
       this.menuIds = [];

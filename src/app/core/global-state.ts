@@ -26,7 +26,11 @@ export class GlobalState {
    * Forgets what belonged to the signed-in account, so that the next account signing in on this
    * phone never sees its sites, devices or rights.
    */
+  /** Counts per-user resets, so lists kept elsewhere can tell they belong to an earlier account. */
+  static userEpoch = 0;
+
   static resetUserState(): void {
+    GlobalState.userEpoch++;
     GlobalState.isLogin = false;
     GlobalState.noAccess = false;
     GlobalState.visibleSites = [];

@@ -54,6 +54,14 @@ describe('MenuGuard', () => {
     expect(showWarning).toHaveBeenCalledTimes(1);
   });
 
+  it("never puts back a previous account's rights after a forced logout", async () => {
+    const { guard } = setup(of({ code: 200, data: {} }));
+    guard.menuId = [205];
+    GlobalState.resetUserState();
+    expect(await decide(guard.canActivate(route(205)))).toBe(false);
+    expect(GlobalState.menuIds).toEqual([]);
+  });
+
   it('admits everything when all routes are allowed', () => {
     const { guard, getConfig } = setup(of({}));
     guard.allowAll = true;

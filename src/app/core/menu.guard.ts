@@ -13,8 +13,9 @@ export class MenuGuard implements CanActivate {
   private readonly users = inject(UserService);
   private readonly note = inject(NoteService);
 
-  /** Menu ids of the guard's last menu load. */
+  /** Menu ids of the guard's last menu load, and the account they were loaded for. */
   menuId: number[] = [];
+  private menuEpoch = GlobalState.userEpoch;
   allowAll = allowAllRoutes;
 
   canActivate(route: ActivatedRouteSnapshot): boolean | Observable<boolean> {
@@ -24,6 +25,9 @@ export class MenuGuard implements CanActivate {
     return this.users.getConfig().pipe(
       catchError(() => of(undefined)),
       map((reply) => {
+        // A previous account's rights never come back for the next one.
+        if (this.menuEpoch !== GlobalState.userEpoch) this.menuId = [];
+        this.menuEpoch = GlobalState.userEpoch;
         const root = reply?.data?.menu;
         if (root) this.menuId = this.getMenuAuth(root);
         GlobalState.menuIds = [...this.menuId];
