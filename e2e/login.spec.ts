@@ -219,3 +219,29 @@ for (const [language, title, login] of [
     await page.screenshot({ path: `test-results/login-${language}.png` });
   });
 }
+
+test('a language picked on the sign-in page changes its texts at once and the privacy page follows', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await page.locator('ion-alert').getByRole('button', { name: 'Agree' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.locator('ion-input.user-name input').fill('demo');
+  await page.locator('app-language ion-select').click();
+  await page.locator('ion-popover').getByText('简体中文').click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+
+  await expect(page.locator('ion-button.submit')).toHaveText('登录');
+  await expect(page.locator('ion-input.user-name input')).toHaveAttribute('placeholder', '用户名');
+  await expect(page.locator('.consent-text')).toContainText('请阅读并同意');
+  await expect(page.locator('ion-input.user-name input')).toHaveValue('demo');
+  expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('zh');
+  expect(await state(page, 'language')).toBe('zh');
+  await page.screenshot({ path: 'test-results/login-switched-zh.png' });
+
+  await page.locator('.privacy-link').click();
+  await expect(page).toHaveURL(/\/login\/privacy$/);
+  await expect(page.locator('app-common-privacy .back-button')).toHaveText('返回');
+  await expect(page.locator('app-common-privacy ion-title')).toHaveText('《隐私政策》');
+  await expect(page.locator('app-common-privacy #privacyID')).toContainText('Tovalin EMS 隐私政策');
+});

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { Locator, expect, test } from '@playwright/test';
 import { API, resetServer, seedStorage, sessionToken } from './support';
 
 test.beforeEach(resetServer);
@@ -25,3 +25,46 @@ test('the site picker groups sites by region and a choice stores the site and re
   const seen = ((await (await fetch(`${API}/__test/requests`)).json()) as { path: string }[]).slice(before);
   expect(seen.map((r) => r.path)).toContain('/site/list');
 });
+
+/** Left edge of one box and right edge of the other, to tell that they do not overlap. */
+async function sideBySide(left: Locator, right: Locator): Promise<void> {
+  const a = await left.boundingBox();
+  const b = await right.boundingBox();
+  expect(a && b).toBeTruthy();
+  expect(a!.x + a!.width).toBeLessThanOrEqual(b!.x);
+}
+
+for (const [language, stations, groups, back, base] of [
+  [
+    'en',
+    'Stations',
+    ['Europe', 'Asia', 'Sichuan', 'Guangdong', 'Zhejiang', 'Beijing'],
+    'Back',
+    'General settings',
+  ],
+  ['zh', '电站', ['欧洲', '亚洲', '四川省', '广东省', '浙江省', '北京市'], '返回', '通用设置'],
+  ['hk', '電站', ['欧洲', '亚洲', '四川省', '广东省', '浙江省', '北京市'], '返回', '一般設定'],
+] as const) {
+  test(`the headers in "${language}": site picker and title, back button and title`, async ({ page }) => {
+    await seedStorage(page, { token: await sessionToken('demo'), language });
+    await page.goto('/tabs/stations');
+    const header = page.locator('app-stations app-common-header');
+    const button = header.locator('app-sites-option ion-button');
+    await expect(header.locator('ion-title')).toHaveText(stations);
+    await expect(button.locator('.site-name')).not.toBeEmpty();
+    await sideBySide(button, header.locator('ion-title app-common-name'));
+    await page.screenshot({ path: `test-results/header-stations-${language}.png` });
+    await button.click();
+    const popover = page.locator('ion-popover.site-groups');
+    await expect(popover.locator('ion-item')).toHaveText([...groups]);
+    await page.screenshot({ path: `test-results/site-picker-groups-${language}.png` });
+
+    await page.goto('/tabs/settings/base');
+    const sub = page.locator('app-base-settings app-common-header');
+    await expect(sub.locator('.back-button')).toHaveText(back);
+    await expect(sub.locator('ion-title')).toHaveText(base);
+    await expect(sub.locator('app-sites-option')).toHaveCount(0);
+    await sideBySide(sub.locator('.back-button'), sub.locator('ion-title app-common-name'));
+    await page.screenshot({ path: `test-results/header-back-${language}.png` });
+  });
+}

@@ -66,8 +66,8 @@ describe('CommonPrivacyComponent', () => {
 
   it.each([
     ['en', 'Tovalin EMS Privacy Policy', 'Privacy Policy'],
-    ['zh', 'Tovalin EMS 隐私政策', '隐私政策'],
-    ['hk', 'Tovalin EMS 隐私政策', '私隱政策'],
+    ['zh', 'Tovalin EMS 隐私政策', '《隐私政策》'],
+    ['hk', 'Tovalin EMS 隐私政策', '《隱私政策》'],
   ] as const)('in "%s" shows its policy under the translated header', async (language, heading, title) => {
     const fixture = await open(language);
     const root = fixture.nativeElement as HTMLElement;

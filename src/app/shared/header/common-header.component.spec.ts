@@ -87,8 +87,11 @@ describe('page header', () => {
   it.each([
     [{ leftBtn: 'notifications', leftBtnCount: 0 }, undefined],
     [{ leftBtn: 'notifications', leftBtnCount: 3 }, '3'],
-  ])('left icon with %j shows badge %j', (inputs, badge) => {
-    expect(text(setup(inputs).el, '.left-button ion-badge')).toBe(badge);
+  ])('left icon with %j shows badge %j; a tap reports no value', (inputs, badge) => {
+    const h = setup(inputs);
+    expect(text(h.el, '.left-button ion-badge')).toBe(badge);
+    h.el.querySelector<HTMLElement>('.left-button')?.click();
+    expect(h.reports).toEqual(badge ? [undefined] : []);
   });
 
   it('shows only the back button on the left when the site picker is asked for too; back reports no value', () => {

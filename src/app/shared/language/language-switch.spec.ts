@@ -12,7 +12,12 @@ import { SitesOptionComponent } from '../sites-option/sites-option.component';
 @Component({
   template: `
     <app-common-header class="tab" title="tabs-stations" [showSiteOptions]="true"></app-common-header>
-    <app-common-header class="sub" [title]="siteName" [showBackButton]="true" [isLost]="true"></app-common-header>
+    <app-common-header
+      class="sub"
+      [title]="siteName"
+      [showBackButton]="true"
+      [isLost]="true"
+    ></app-common-header>
     <app-language></app-language>
     <app-common-grid-item title="common-add" [value]="state"></app-common-grid-item>
     <app-common-name class="name" [name]="state"></app-common-name>
@@ -53,16 +58,32 @@ describe('a language picked in the picker', () => {
     const picker = fixture.debugElement.query((d) => d.componentInstance instanceof SitesOptionComponent)
       .componentInstance as SitesOptionComponent;
     const texts = () => [
-      ...['.tab ion-title', '.sub .back-button', '.sub ion-title', '.grid-title', '.grid-value', 'app-common-name.name'].map(
-        (selector) => root.querySelector(selector)?.textContent?.replace(/\s+/g, '') ?? '',
-      ),
+      ...[
+        '.tab ion-title',
+        '.sub .back-button',
+        '.sub ion-title',
+        '.grid-title',
+        '.grid-value',
+        'app-common-name.name',
+      ].map((selector) => root.querySelector(selector)?.textContent?.replace(/\s+/g, '') ?? ''),
       root.querySelector('.site-name')?.textContent?.trim() ?? '',
       picker.groups[0]?.name ?? '',
     ];
     await vi.waitFor(() => expect(picker.groups[0]?.name).toBe('Guangdong'));
-    expect(texts()).toEqual(['Stations', 'Back', 'Firstsite(Offline)', 'Add', 'Fault', 'Fault', 'Dapeng', 'Guangdong']);
+    expect(texts()).toEqual([
+      'Stations',
+      'Back',
+      'Firstsite(Offline)',
+      'Add',
+      'Fault',
+      'Fault',
+      'Dapeng',
+      'Guangdong',
+    ]);
 
-    root.querySelector('app-language ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: code } }));
+    root
+      .querySelector('app-language ion-select')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: code } }));
     fixture.detectChanges();
     expect(texts()).toEqual(expected);
   });

@@ -39,6 +39,8 @@ export class LanguageComponent implements OnInit {
   readonly choices: readonly LanguageCode[] = ['en', 'hk', 'zh'];
   readonly labels = languageLabels;
   curLan: string = 'en';
+  /** A pick whose dictionary is still loading. */
+  private pending?: LanguageCode;
 
   ngOnInit(): void {
     const stored = readStorage(StorageKey.language);
@@ -46,8 +48,19 @@ export class LanguageComponent implements OnInit {
   }
 
   pick(code: unknown): void {
-    if (!isLanguage(code) || code === this.translate.getCurrentLang()) return;
+    if (!isLanguage(code)) return;
+    if (code === this.translate.getCurrentLang()) {
+      // Going back to the shown language calls off a pick still loading, which would otherwise
+      // switch the app once its dictionary arrives. Nothing changes, so nothing is announced.
+      if (this.pending && this.pending !== code) {
+        this.pending = undefined;
+        this.curLan = code;
+        this.translate.use(code);
+      }
+      return;
+    }
     this.curLan = code;
+    this.pending = code;
     // The rest of the app hears of the change once the dictionary is in, so that every text
     // a receiver looks up is already in the new language.
     this.translate
@@ -55,6 +68,7 @@ export class LanguageComponent implements OnInit {
       .pipe(take(1))
       .subscribe({
         next: () => {
+          if (this.pending === code) this.pending = undefined;
           // A later pick overtook this one while its dictionary was loading.
           if (this.translate.getCurrentLang() !== code) return;
           GlobalState.language = code;
@@ -62,6 +76,7 @@ export class LanguageComponent implements OnInit {
           this.message.sendMessage({ type: MessageType.Language, data: code });
         },
         error: (error: unknown) => {
+          if (this.pending === code) this.pending = undefined;
           console.log('dictionary not loaded', code, error);
           this.curLan = this.translate.getCurrentLang() ?? GlobalState.language;
         },

@@ -123,6 +123,10 @@ describe('site picker without sites', () => {
     expect(empty.picker.options).toEqual([]);
     empty.fixture.detectChanges();
     expect(buttonText(empty.fixture)).toBe('');
+    // The next Refresh asks again, with one more retry.
+    empty.bus.sendMessage({ type: MessageType.Refresh, data: true });
+    vi.advanceTimersByTime(500);
+    expect(requests(empty.sent)).toEqual(['getSites', 'getSites']);
 
     const gone = setup();
     gone.fixture.destroy();
