@@ -13,4 +13,11 @@ if (environment.production) {
 
 platformBrowser()
   .bootstrapModule(AppModule)
+  .then((ref) => {
+    if (!environment.production) {
+      // Debug aid for development and browser-test builds only; a lazy chunk, so production never loads it.
+      return import('./app/debug-hooks').then((hooks) => hooks.exposeServices(ref.injector));
+    }
+    return undefined;
+  })
   .catch((err) => console.log(err));

@@ -1,0 +1,56 @@
+import { Injector, Type } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+// Reaches everything main.ts reaches, so that this lazy chunk does not split the start-up chunks
+// along its own imports (that split alone added about 2 kB to the production start-up bundle).
+import './app.module';
+import { CellService } from './core/api/cell.service';
+import { CharingPileService } from './core/api/charing-pile.service';
+import { CollectService } from './core/api/collect.service';
+import { ConfigService } from './core/api/config.service';
+import { EventService } from './core/api/event.service';
+import { ForecastService } from './core/api/forecast.service';
+import { OperateService } from './core/api/operate.service';
+import { OverviewService } from './core/api/overview.service';
+import { PhotovoltaicService } from './core/api/photovoltaic.service';
+import { ReportService } from './core/api/report.service';
+import { RoleService } from './core/api/role.service';
+import { SiteService } from './core/api/site.service';
+import { UserService } from './core/api/user.service';
+
+/** Keyed by hand: optimised builds rename the classes. */
+const services: Record<string, Type<unknown>> = {
+  OverviewService,
+  CellService,
+  CollectService,
+  EventService,
+  ReportService,
+  CharingPileService,
+  PhotovoltaicService,
+  ForecastService,
+  OperateService,
+  UserService,
+  RoleService,
+  ConfigService,
+  SiteService,
+};
+
+/** What browser tests find on `globalThis.emsApi`. */
+export interface EmsApi {
+  /** The app's shared instance of a REST service, by class name. */
+  get(name: string): any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** Lets the page context await a service's Observable. */
+  firstValueFrom: typeof firstValueFrom;
+}
+
+/** Puts the REST services on `globalThis.emsApi`, so that browser tests call them as the pages do. */
+export function exposeServices(injector: Injector): void {
+  const api: EmsApi = {
+    get(name: string) {
+      const token = services[name];
+      if (!token) throw new Error(`No service ${name}`);
+      return injector.get(token);
+    },
+    firstValueFrom,
+  };
+  (globalThis as unknown as { emsApi: EmsApi }).emsApi = api;
+}
