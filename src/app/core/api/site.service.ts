@@ -3,7 +3,6 @@ import { Observable, catchError, of } from 'rxjs';
 import { convertUrl, geocodeUrl, regeocodeUrl } from '../constants';
 import { ConvertReply, GeocodeReply, RegeocodeReply } from '../models/map';
 import { AccessRequestBody, BindingBody, BindingUpdateBody, BoundDevice, Notice, Site } from '../models/site';
-import { Tools } from '../tools';
 import { ApiBaseService, ApiResponse } from './api-base.service';
 
 /**
@@ -53,12 +52,14 @@ export class SiteService extends ApiBaseService {
 
   getBindingSite(siteId?: number | string): Observable<ApiResponse<BoundDevice[]>> {
     this.prepare();
-    return this.http.get<ApiResponse<BoundDevice[]>>(`${this.url}/equipment${siteQuery(siteId)}`);
+    const query = this.jsonToString({ site_id: siteId });
+    return this.http.get<ApiResponse<BoundDevice[]>>(`${this.url}/equipment${query}`);
   }
 
   getSiteDevices(siteId?: number | string): Observable<ApiResponse<BoundDevice[]>> {
     this.prepare();
-    return this.http.get<ApiResponse<BoundDevice[]>>(`${this.url}/equipment/listByOps${siteQuery(siteId)}`);
+    const query = this.jsonToString({ site_id: siteId });
+    return this.http.get<ApiResponse<BoundDevice[]>>(`${this.url}/equipment/listByOps${query}`);
   }
 
   /** A binding answers 200; an access request 200 or 210 (sent to the site's owner). */
@@ -119,8 +120,4 @@ export class SiteService extends ApiBaseService {
   getLocationInfo(location: string): Observable<RegeocodeReply> {
     return this.http.get<RegeocodeReply>(regeocodeUrl(location));
   }
-}
-
-function siteQuery(siteId: number | string | undefined): string {
-  return Tools.isValid(siteId) ? `?site_id=${encodeURIComponent(String(siteId))}` : '';
 }

@@ -1,7 +1,6 @@
-import { Component, Input, OnChanges, OnDestroy, OnInit } from '@angular/core';
-import { CommonCnComponent } from '../base/common-cn.component';
-import { ChangeHighlight } from './change-highlight';
-import { StateColor, spanStateColor, spanText } from './value-text';
+import { Component, Input } from '@angular/core';
+import { ValueAtomComponent } from './value-atom';
+import { spanStateColor, spanText } from './value-text';
 
 /** One value with its unit: scaled, in money or weight units, or a localized state text. */
 @Component({
@@ -12,7 +11,7 @@ import { StateColor, spanStateColor, spanText } from './value-text';
   styleUrls: ['atoms.css'],
   standalone: false,
 })
-export class CommonSpanComponent extends CommonCnComponent implements OnInit, OnChanges, OnDestroy {
+export class CommonSpanComponent extends ValueAtomComponent {
   @Input() value: number | string | null | undefined = '';
   /** A unit ("kW", "%") or a unit key ("unit-rmb", "unit-t"). */
   @Input() unit: string | null | undefined = '';
@@ -21,43 +20,17 @@ export class CommonSpanComponent extends CommonCnComponent implements OnInit, On
   @Input() fixed?: number;
   /** -1 hides the atom; colours a state text: 0 green, other red. */
   @Input() status?: number;
-  /** null switches the change highlight off. */
-  @Input() isChange: boolean | null = false;
   @Input() showLog = false;
 
-  text = '';
   hidden = false;
-  stateMode = false;
-  stateColor?: StateColor;
-  readonly highlight = new ChangeHighlight();
 
-  override ngOnInit(): void {
-    super.ngOnInit();
-    this.update();
-  }
-
-  ngOnChanges(): void {
-    this.update();
+  /** The state colour follows `status` on input changes only, not on a Language message. */
+  override ngOnChanges(): void {
     if (typeof this.status === 'number') this.stateColor = spanStateColor(this.status);
-    if (this.isChange === null) this.highlight.stop();
-    else if (!this.stateMode) this.highlight.light();
+    super.ngOnChanges();
   }
 
-  override updateLan(): void {
-    this.update();
-  }
-
-  override ngOnDestroy(): void {
-    this.highlight.stop();
-    super.ngOnDestroy();
-  }
-
-  get colorClass(): string {
-    if (this.stateMode) return this.stateColor ? `common-span state-${this.stateColor}` : 'common-span';
-    return this.highlight.on ? 'common-span changed' : 'common-span';
-  }
-
-  private update(): void {
+  protected update(): void {
     const shown = spanText(this, this.lan, (key) => String(this.translate.instant(key)));
     this.hidden = shown.hidden;
     this.stateMode = shown.stateMode;

@@ -8,6 +8,7 @@ import { GlobalState } from '../../core/global-state';
 import { BusMessage, MessageService, MessageType, RequestTag } from '../../core/message.service';
 import { Equipment } from '../../core/models/equipment';
 import { NetworkStatus } from '../../core/platform/network.adapter';
+import { StorageKey } from '../../core/storage';
 import { TokenStore } from '../../core/token-store';
 import { Tools } from '../../core/tools';
 import { eidName, eidNum, sameNumber } from './unit-names';
@@ -122,12 +123,7 @@ export class CommonBaseComponent implements OnInit, OnDestroy {
 
   /** Role 1 or 101 may open signal lists, clusters and packs; an unreadable role counts as none. */
   getPermission(): boolean {
-    let role: unknown;
-    try {
-      role = this.encrypt.get('role');
-    } catch (error) {
-      console.log('stored role unreadable', error);
-    }
+    const role = this.encrypt.getSafely(StorageKey.role);
     return role === 1 || role === 101;
   }
 
