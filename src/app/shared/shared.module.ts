@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { BaseModule } from './base.module';
 import { CommonBaseComponent } from './base/common-base.component';
 import { CommonCnComponent } from './base/common-cn.component';
@@ -40,6 +40,5 @@ const components = [
   declarations: components,
   imports: [BaseModule],
   exports: components,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SharedModule {}
