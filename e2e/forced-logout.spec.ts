@@ -11,7 +11,9 @@ async function failNext(path: string, code: number): Promise<void> {
   });
 }
 
-test('a 480 with a forced-logout code toasts, clears storage but "first" and returns to sign-in', async ({ page }) => {
+test('a 480 with a forced-logout code toasts, clears storage but "first" and returns to sign-in', async ({
+  page,
+}) => {
   await seedStorage(page, {
     token: await sessionToken('demo'),
     first: '1',
@@ -40,9 +42,18 @@ test('a signed-in start loads the sites and every cache with the sign-in headers
   }[];
   const byPath = (p: string) => seen.find((r) => r.path === p);
   expect(byPath('/site/list')?.headers).toEqual({ token, siteid: '0', app: '1' });
-  await expect.poll(async () => (await (await fetch(`${API}/__test/requests`)).json()).map((r: { path: string }) => r.path)).toEqual(
-    expect.arrayContaining(['/overview/energyStorageUnit', '/overview/equipment', '/overview/equipType', '/coordinate/equipment']),
-  );
+  await expect
+    .poll(async () =>
+      (await (await fetch(`${API}/__test/requests`)).json()).map((r: { path: string }) => r.path),
+    )
+    .toEqual(
+      expect.arrayContaining([
+        '/overview/energyStorageUnit',
+        '/overview/equipment',
+        '/overview/equipType',
+        '/coordinate/equipment',
+      ]),
+    );
   const after = (await (await fetch(`${API}/__test/requests`)).json()) as typeof seen;
   expect(after.find((r) => r.path === '/overview/equipType')?.headers.siteid).toBe('101');
 });

@@ -116,7 +116,21 @@ const bms = dev(11);
 const pcs = dev(2);
 const controller = 2000000101;
 
-const eventFields = ['eid', 'bid', 'sid', 'eventid', 'conditionid', 'eventseverity', 'eventname', 'equiptype', 'ctime', 'eventsamptimstart', 'eventsamptimstartms', 'eventsamptimeend', 'eventsamptimeendms'];
+const eventFields = [
+  'eid',
+  'bid',
+  'sid',
+  'eventid',
+  'conditionid',
+  'eventseverity',
+  'eventname',
+  'equiptype',
+  'ctime',
+  'eventsamptimstart',
+  'eventsamptimstartms',
+  'eventsamptimeend',
+  'eventsamptimeendms',
+];
 const equipmentFields = ['eid', 'bid', 'type', 'name', 'alias', 'extension'];
 
 const cases: Record<string, Case[]> = {
@@ -132,7 +146,8 @@ const cases: Record<string, Case[]> = {
         expect(clusters.length).toBeGreaterThan(0);
         for (const c of clusters) {
           expect(typeof c['sid']).toBe('number');
-          for (const m of ['u', 'i', 'soc', 'maxu', 'minu', 'avgtem', 'maxtem', 'mintem']) expect(c[m], m).toHaveProperty('v');
+          for (const m of ['u', 'i', 'soc', 'maxu', 'minu', 'avgtem', 'maxtem', 'mintem'])
+            expect(c[m], m).toHaveProperty('v');
         }
       },
     ],
@@ -166,7 +181,11 @@ const cases: Record<string, Case[]> = {
     ['getEnergyStorageCurve', [{ eid: unit, interval: 600, ...last4h }], curve(40, 32, 83)],
     ['getPCSInfo', [pcs], points()],
     ['getPCSCurve', [{ ...pcs, interval: 600, ...lastHour }], curve(33, 11)],
-    ['getPCSRecord', [{ ...pcs, baseids: [18, 19, 20], interval: 60, ...lastHour }], rows('ts', '18', '19', '20')],
+    [
+      'getPCSRecord',
+      [{ ...pcs, baseids: [18, 19, 20], interval: 60, ...lastHour }],
+      rows('ts', '18', '19', '20'),
+    ],
     ['getPackInfo', [{ ...bms, sid: 1 }], rows('number', 'tem')],
     ['getCurveInfo', [{ ...bms, sid: 1, ...last4h }], curve()],
     ['getOneClusterInfo', [{ ...bms, sid: 1 }], object('sid', 'u', 'soc')],
@@ -181,18 +200,58 @@ const cases: Record<string, Case[]> = {
     ['getAntiislandingInfo', [dev(1)], points()],
   ],
   CollectService: [
-    ['getPlatformData', [], object('totalIncome', 'totalCo2', 'totalCoal', 'capacity', 'dailyCharge', 'dailyDischarge', 'siteQuantity', 'equipmentQuantity')],
+    [
+      'getPlatformData',
+      [],
+      object(
+        'totalIncome',
+        'totalCo2',
+        'totalCoal',
+        'capacity',
+        'dailyCharge',
+        'dailyDischarge',
+        'siteQuantity',
+        'equipmentQuantity',
+      ),
+    ],
     ['getCollectData', [], rows('eid', 'site_id', 'installed_capacity', 'current_power', 'working_status')],
     ['getEventQuantity', [], rows('alarm', 'fault')],
     ['getDailyElectricity', [], rows('site_name', 'charge', 'discharge')],
     ['getTotalElectricity', [], rows('site_name', 'charge', 'discharge')],
   ],
   OverviewService: [
-    ['getOverviewData', [], object('income', 'totalCo2', 'totalCoal', 'dailyCharge', 'dailyDischarge', 'totalCharge', 'totalDischarge')],
+    [
+      'getOverviewData',
+      [],
+      object(
+        'income',
+        'totalCo2',
+        'totalCoal',
+        'dailyCharge',
+        'dailyDischarge',
+        'totalCharge',
+        'totalDischarge',
+      ),
+    ],
     ['getEquipment', [], rows(...equipmentFields), 'the whole site'],
-    ['getEquipment', [{ eid: unit }], all(rows('eid', 'bid', 'type', 'name'), (r) => r.eid === unit, 'of that unit'), 'of one unit'],
-    ['getEquipment', [pcs], (data) => expect(data).toMatchObject([{ eid: unit, bid: 2, type: 200 }]), 'one device'],
-    ['getEquipment', [{ eid: [10101, 10102] }], all(rows('eid', 'bid', 'type'), (r) => [10101, 10102].includes(r.eid), 'of those units'), 'a unit list'],
+    [
+      'getEquipment',
+      [{ eid: unit }],
+      all(rows('eid', 'bid', 'type', 'name'), (r) => r.eid === unit, 'of that unit'),
+      'of one unit',
+    ],
+    [
+      'getEquipment',
+      [pcs],
+      (data) => expect(data).toMatchObject([{ eid: unit, bid: 2, type: 200 }]),
+      'one device',
+    ],
+    [
+      'getEquipment',
+      [{ eid: [10101, 10102] }],
+      all(rows('eid', 'bid', 'type'), (r) => [10101, 10102].includes(r.eid), 'of those units'),
+      'a unit list',
+    ],
     ['getEquipType', [], rows('equiptype', 'name')],
     ['getEnergyStorage', [], rows('eid', 'num', 'imgUrl')],
     [
@@ -215,7 +274,11 @@ const cases: Record<string, Case[]> = {
     ['getEventSeverityCount', [], rows('eventseverity', 'quantity')],
     ['getWebhypwr', [], points()],
     ['setTopologicalGraph', [unit, { nodes: [] }], envelopeOnly],
-    ['getTopologicalGraph', [unit], (data) => expect(data).toMatchObject({ eid: unit, data: expect.any(String) })],
+    [
+      'getTopologicalGraph',
+      [unit],
+      (data) => expect(data).toMatchObject({ eid: unit, data: expect.any(String) }),
+    ],
   ],
   CharingPileService: [
     [
@@ -245,16 +308,50 @@ const cases: Record<string, Case[]> = {
     ['getActiveEvent', [], rows(...eventFields)],
     [
       'getAPPHistory',
-      [{ type: 2, limit: 20, page: 1, eventsamptimstart: now - 7 * 86400_000, eventsamptimeend: now, bid: [], eventseverity: [], eid: [], sid: [] }],
+      [
+        {
+          type: 2,
+          limit: 20,
+          page: 1,
+          eventsamptimstart: now - 7 * 86400_000,
+          eventsamptimeend: now,
+          bid: [],
+          eventseverity: [],
+          eid: [],
+          sid: [],
+        },
+      ],
       (data, reply) => {
-        rows('eid', 'bid', 'eventid', 'conditionid', 'eventseverity', 'eventname', 'equiptype', 'eventsamptimstart', 'eventsamptimeend')(data, reply);
+        rows(
+          'eid',
+          'bid',
+          'eventid',
+          'conditionid',
+          'eventseverity',
+          'eventname',
+          'equiptype',
+          'eventsamptimstart',
+          'eventsamptimeend',
+        )(data, reply);
         expect(data.length).toBeLessThanOrEqual(20);
         expect(reply.count).toBeGreaterThanOrEqual(data.length);
       },
     ],
     [
       'getAPPHistory',
-      [{ type: 2, limit: 20, page: 1, eventsamptimstart: now - 7 * 86400_000, eventsamptimeend: now, bid: [], eventseverity: [4], eid: [10102], sid: [] }],
+      [
+        {
+          type: 2,
+          limit: 20,
+          page: 1,
+          eventsamptimstart: now - 7 * 86400_000,
+          eventsamptimeend: now,
+          bid: [],
+          eventseverity: [4],
+          eid: [10102],
+          sid: [],
+        },
+      ],
       all(list(0), (e) => e.eventseverity === 4 && e.eid === 10102, 'faults of that unit'),
       'filtered',
     ],
@@ -274,8 +371,17 @@ const cases: Record<string, Case[]> = {
       },
       'whole site',
     ],
-    ['getIncomeStatistics', [firstDay, lastDay, [10101, 10102]], rows('date', 'charge', 'discharge', 'profit'), 'chosen units'],
-    ['getIncomeStatisticsMeter', [firstDay, lastDay, [101012]], rows('date', 'charge', 'discharge', 'profit')],
+    [
+      'getIncomeStatistics',
+      [firstDay, lastDay, [10101, 10102]],
+      rows('date', 'charge', 'discharge', 'profit'),
+      'chosen units',
+    ],
+    [
+      'getIncomeStatisticsMeter',
+      [firstDay, lastDay, [101012]],
+      rows('date', 'charge', 'discharge', 'profit'),
+    ],
     [
       'getIncomeMonth',
       [firstDay, lastDay],
@@ -298,7 +404,14 @@ const cases: Record<string, Case[]> = {
       (data, reply) => {
         object('res')(data, reply);
         expect(data.res.map((r: { eid: number }) => r.eid)).toEqual([0, unit]);
-        rows('type', 'charge', 'chargeMoney', 'discharge', 'dischargeMoney', 'profit')(data.res[0].values, reply);
+        rows(
+          'type',
+          'charge',
+          'chargeMoney',
+          'discharge',
+          'dischargeMoney',
+          'profit',
+        )(data.res[0].values, reply);
       },
     ],
     [
@@ -310,7 +423,12 @@ const cases: Record<string, Case[]> = {
       },
     ],
     ['getTotalElectricity', [], rows('eid', '94', '95'), 'every unit'],
-    ['getTotalElectricity', [unit], all(rows('eid', '94', '95'), (r) => r.eid === unit, 'of that unit'), 'one unit'],
+    [
+      'getTotalElectricity',
+      [unit],
+      all(rows('eid', '94', '95'), (r) => r.eid === unit, 'of that unit'),
+      'one unit',
+    ],
     ['getReport', [report], rows('eventid', 'quantity')],
     ['getEnergyStorage', [report], rows('eid', 'quantity')],
     ['getEquipment', [report], rows('eid', 'bid', 'quantity')],
@@ -329,18 +447,63 @@ const cases: Record<string, Case[]> = {
     ['getLoadForecast', [{}], rows('ts', 'v')],
   ],
   OperateService: [
-    ['device', ['GET', { page: 1, limit: 20 }], paged('eid', 'number', 'siteId', 'siteName', 'emsVersion', 'num4G', 'expDate4G')],
+    [
+      'device',
+      ['GET', { page: 1, limit: 20 }],
+      paged('eid', 'number', 'siteId', 'siteName', 'emsVersion', 'num4G', 'expDate4G'),
+    ],
     ['device', ['GET'], paged('eid'), 'without a query'],
-    ['device', ['GET', { page: 1, limit: 20, siteId: -9999, eid: unit }], all(paged('eid'), (r) => r.eid === unit, 'of that unit'), 'a filter with no value'],
-    ['sim', ['GET', { deviceId: 1 }], all(paged('deviceId', 'rechargeAmount', 'rechargeDate', 'operator'), (r) => r.deviceId === 1, 'of that device')],
-    ['task', ['GET', { page: 1, limit: 20, type: 'faultFix' }], all(paged('taskNum', 'type', 'status', 'siteId', 'relatedIds'), (r) => r.type === 'faultFix', 'fault fixes')],
+    [
+      'device',
+      ['GET', { page: 1, limit: 20, siteId: -9999, eid: unit }],
+      all(paged('eid'), (r) => r.eid === unit, 'of that unit'),
+      'a filter with no value',
+    ],
+    [
+      'sim',
+      ['GET', { deviceId: 1 }],
+      all(
+        paged('deviceId', 'rechargeAmount', 'rechargeDate', 'operator'),
+        (r) => r.deviceId === 1,
+        'of that device',
+      ),
+    ],
+    [
+      'task',
+      ['GET', { page: 1, limit: 20, type: 'faultFix' }],
+      all(
+        paged('taskNum', 'type', 'status', 'siteId', 'relatedIds'),
+        (r) => r.type === 'faultFix',
+        'fault fixes',
+      ),
+    ],
     ['patrol', ['GET', { page: 1, limit: 20 }], paged('taskNum', 'siteId', 'status', 'images')],
-    ['patrolDetail', ['GET', { patrolId: 1 }], all(paged('deviceName', 'item', 'status'), (r) => r.patrolId === 1, 'of that patrol')],
-    ['defect', ['GET', { page: 1, limit: 20, level: 'major' }], all(paged('siteId', 'eid', 'level', 'desc', 'status', 'images'), (r) => r.level === 'major', 'major')],
-    ['fault', ['GET', { page: 1, limit: 20 }], paged('siteId', 'eid', 'deviceName', 'faultCode', 'occurTime', 'status', 'images')],
-    ['alarm', ['GET', { page: 1, limit: 20, status: 'unhandled' }], all(paged('faultCode', 'status'), (r) => r.status === 'unhandled', 'unhandled')],
+    [
+      'patrolDetail',
+      ['GET', { patrolId: 1 }],
+      all(paged('deviceName', 'item', 'status'), (r) => r.patrolId === 1, 'of that patrol'),
+    ],
+    [
+      'defect',
+      ['GET', { page: 1, limit: 20, level: 'major' }],
+      all(paged('siteId', 'eid', 'level', 'desc', 'status', 'images'), (r) => r.level === 'major', 'major'),
+    ],
+    [
+      'fault',
+      ['GET', { page: 1, limit: 20 }],
+      paged('siteId', 'eid', 'deviceName', 'faultCode', 'occurTime', 'status', 'images'),
+    ],
+    [
+      'alarm',
+      ['GET', { page: 1, limit: 20, status: 'unhandled' }],
+      all(paged('faultCode', 'status'), (r) => r.status === 'unhandled', 'unhandled'),
+    ],
     ['status', ['GET', { page: 1, limit: 20 }], paged('eid', 'number', 'siteId', 'pcs1Status', 'bms1Status')],
-    ['temperature', ['GET', { page: 1, limit: 20, date: yesterday }], paged('eid', 'number', 'siteId', 'cellMaxTemp', 'cellMinTemp', 'IGBTTemp')],
+    [
+      'temperature',
+      ['GET', { page: 1, limit: 20, date: yesterday }],
+      paged('eid', 'number', 'siteId', 'cellMaxTemp', 'cellMinTemp', 'IGBTTemp'),
+    ],
     [
       'temperature',
       ['GET', { page: 3, limit: 2, date: yesterday }, undefined, 10000],
@@ -350,13 +513,19 @@ const cases: Record<string, Case[]> = {
       },
       'export: every row on one page',
     ],
-    ['electricity', ['GET', { page: 1, limit: 20, chargeSort: 'desc', date: yesterday }], paged('eid', 'charge', 'discharge', 'chargeRated', 'dischargeRated', 'modelSpecs')],
+    [
+      'electricity',
+      ['GET', { page: 1, limit: 20, chargeSort: 'desc', date: yesterday }],
+      paged('eid', 'charge', 'discharge', 'chargeRated', 'dischargeRated', 'modelSpecs'),
+    ],
     ['taskBingList', [101, 'faultFix'], rows('id', 'faultCode', 'desc'), 'faults'],
     ['taskBingList', [101, 'defectFix', [3]], rows('id', 'level', 'desc'), 'defects'],
     ['removeImage', [['attachment/ops/seed/fault-2-1.svg']], envelopeOnly],
   ],
   // The account services: a few reads.
-  UserService: [['getConfig', [], (data) => expect(data).toMatchObject({ menu: { childs: expect.any(Array) } })]],
+  UserService: [
+    ['getConfig', [], (data) => expect(data).toMatchObject({ menu: { childs: expect.any(Array) } })],
+  ],
   SiteService: [
     ['getSiteList', [], rows('id', 'name', 'province')],
     ['getNotice', [], list(0)],
@@ -367,13 +536,73 @@ const cases: Record<string, Case[]> = {
 
 /** A new record of each kind the register pages create, edit and delete. */
 const records: [kind: string, record: Record<string, unknown>, edit: Record<string, unknown>][] = [
-  ['device', { eid: unit, number: 1, siteId: 101, emsVersion: 'EMS V3.2.1', num4G: '898600000000001' }, { emsVersion: 'EMS V3.2.2' }],
-  ['sim', { eid: unit, deviceId: 1, rechargeAmount: 100, rechargeDate: '2026-12-01', operator: 'demo' }, { rechargeAmount: 120 }],
-  ['task', { type: 'patrol', status: 'unhandled', siteId: 101, relatedIds: [], content: 'browser test' }, { status: 'todo' }],
-  ['patrol', { siteId: 101, status: 'unhandled', planStartTime: '2026-12-01 09:00:00', planFinishTime: '2026-12-01 18:00:00', images: [] }, { status: 'todo' }],
-  ['defect', { siteId: 101, eid: unit, level: 'normal', occurTime: '2026-12-01', desc: 'browser test', status: 'unhandled', images: [] }, { status: 'todo' }],
-  ['fault', { siteId: 101, eid: unit, deviceName: 'PCS', faultCode: 'E1003', occurTime: '2026-12-01 10:00:00', desc: 'browser test', status: 'unhandled', images: [] }, { status: 'handled' }],
-  ['alarm', { siteId: 101, eid: unit, deviceName: 'BMS', faultCode: 'A2003', occurTime: '2026-12-01 10:00:00', desc: 'browser test', status: 'unhandled', images: [] }, { status: 'handled' }],
+  [
+    'device',
+    { eid: unit, number: 1, siteId: 101, emsVersion: 'EMS V3.2.1', num4G: '898600000000001' },
+    { emsVersion: 'EMS V3.2.2' },
+  ],
+  [
+    'sim',
+    { eid: unit, deviceId: 1, rechargeAmount: 100, rechargeDate: '2026-12-01', operator: 'demo' },
+    { rechargeAmount: 120 },
+  ],
+  [
+    'task',
+    { type: 'patrol', status: 'unhandled', siteId: 101, relatedIds: [], content: 'browser test' },
+    { status: 'todo' },
+  ],
+  [
+    'patrol',
+    {
+      siteId: 101,
+      status: 'unhandled',
+      planStartTime: '2026-12-01 09:00:00',
+      planFinishTime: '2026-12-01 18:00:00',
+      images: [],
+    },
+    { status: 'todo' },
+  ],
+  [
+    'defect',
+    {
+      siteId: 101,
+      eid: unit,
+      level: 'normal',
+      occurTime: '2026-12-01',
+      desc: 'browser test',
+      status: 'unhandled',
+      images: [],
+    },
+    { status: 'todo' },
+  ],
+  [
+    'fault',
+    {
+      siteId: 101,
+      eid: unit,
+      deviceName: 'PCS',
+      faultCode: 'E1003',
+      occurTime: '2026-12-01 10:00:00',
+      desc: 'browser test',
+      status: 'unhandled',
+      images: [],
+    },
+    { status: 'handled' },
+  ],
+  [
+    'alarm',
+    {
+      siteId: 101,
+      eid: unit,
+      deviceName: 'BMS',
+      faultCode: 'A2003',
+      occurTime: '2026-12-01 10:00:00',
+      desc: 'browser test',
+      status: 'unhandled',
+      images: [],
+    },
+    { status: 'handled' },
+  ],
 ];
 
 // ---- the app ----
@@ -389,10 +618,19 @@ async function openApp(browser: Browser): Promise<Page> {
 }
 
 /** The service's reply, null when it turned a failure into null, or what failed. */
-function call(page: Page, service: string, method: string, args: unknown[]): Promise<Reply | null | { failed: string }> {
+function call(
+  page: Page,
+  service: string,
+  method: string,
+  args: unknown[],
+): Promise<Reply | null | { failed: string }> {
   return page.evaluate(
     async ({ service, method, args }) => {
-      const api = (globalThis as unknown as { emsApi: { get(name: string): any; firstValueFrom<T>(o: unknown): Promise<T> } }).emsApi;
+      const api = (
+        globalThis as unknown as {
+          emsApi: { get(name: string): any; firstValueFrom<T>(o: unknown): Promise<T> };
+        }
+      ).emsApi;
       try {
         return await api.firstValueFrom<Reply | null>(api.get(service)[method](...args));
       } catch (e) {
@@ -444,14 +682,26 @@ for (const [service, table] of Object.entries(cases)) {
     }
 
     test('patrolDetail: save the check items, then mark the patrol done', async () => {
-      const items = (await ok(page, service, 'patrolDetail', ['GET', { patrolId: 2 }])).data as { id: number }[];
+      const items = (await ok(page, service, 'patrolDetail', ['GET', { patrolId: 2 }])).data as {
+        id: number;
+      }[];
       expect(items.length).toBeGreaterThan(0);
-      const checked = items.map((item, i) => ({ ...item, status: i === 0 ? 'abnormal' : 'normal', desc: i === 0 ? 'loose cable' : '' }));
+      const checked = items.map((item, i) => ({
+        ...item,
+        status: i === 0 ? 'abnormal' : 'normal',
+        desc: i === 0 ? 'loose cable' : '',
+      }));
       await ok(page, service, 'patrolDetail', ['PUT', checked]);
       await ok(page, service, 'patrol', ['PUT', { id: 2, status: 'handled' }, 2]);
-      const saved = (await ok(page, service, 'patrolDetail', ['GET', { patrolId: 2 }])).data as { status: string; desc: string }[];
+      const saved = (await ok(page, service, 'patrolDetail', ['GET', { patrolId: 2 }])).data as {
+        status: string;
+        desc: string;
+      }[];
       expect(saved[0]).toMatchObject({ status: 'abnormal', desc: 'loose cable' });
-      const patrols = (await ok(page, service, 'patrol', ['GET', { page: 1, limit: 10000 }])).data as { id: number; status: string }[];
+      const patrols = (await ok(page, service, 'patrol', ['GET', { page: 1, limit: 10000 }])).data as {
+        id: number;
+        status: string;
+      }[];
       expect(patrols.find((p) => p.id === 2)?.status).toBe('handled');
     });
   });

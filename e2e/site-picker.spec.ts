@@ -3,7 +3,9 @@ import { API, resetServer, seedStorage, sessionToken } from './support';
 
 test.beforeEach(resetServer);
 
-test('the site picker groups sites by region and a choice stores the site and reloads the caches', async ({ page }) => {
+test('the site picker groups sites by region and a choice stores the site and reloads the caches', async ({
+  page,
+}) => {
   await seedStorage(page, { token: await sessionToken('demo'), language: 'en' });
   await page.goto('/tabs/stations');
   const picker = page.locator('app-sites-option');
@@ -19,7 +21,10 @@ test('the site picker groups sites by region and a choice stores the site and re
   const before = ((await (await fetch(`${API}/__test/requests`)).json()) as unknown[]).length;
   await popover.getByText('Zhejiang').click();
   await page.screenshot({ path: 'test-results/site-picker-sites.png' });
-  await page.locator('ion-popover.site-list').getByText(/Hangzhou|杭州/).click();
+  await page
+    .locator('ion-popover.site-list')
+    .getByText(/Hangzhou|杭州/)
+    .click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('siteId'))).toBe('102');
   await expect(page.locator('h2.site-name')).toHaveText('杭州余杭工商业储能');
   const seen = ((await (await fetch(`${API}/__test/requests`)).json()) as { path: string }[]).slice(before);

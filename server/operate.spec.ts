@@ -15,7 +15,8 @@ beforeEach(async () => {
 
 afterAll(() => s.close());
 
-const call = (method: string, path: string, body?: unknown, who = token) => s.call(method, path, { token: who, body, siteId: '101' });
+const call = (method: string, path: string, body?: unknown, who = token) =>
+  s.call(method, path, { token: who, body, siteId: '101' });
 
 const yesterday = (() => {
   const d = new Date(Date.now() - 86400_000);
@@ -24,17 +25,119 @@ const yesterday = (() => {
 
 // The list requests of the register pages, with fields their cards and forms read.
 const lists: [string, string[]][] = [
-  ['/ops.device?page=1&limit=20', ['id', 'eid', 'number', 'siteName', 'chargeCount', 'dischargeCount', 'prodTime', 'shipTime', 'commDate', 'warranty', 'debuggerId', 'emsVersion', 'pcsVersion', 'bmsVersion', 'num4G', 'actTime4G', 'expDate4G']],
+  [
+    '/ops.device?page=1&limit=20',
+    [
+      'id',
+      'eid',
+      'number',
+      'siteName',
+      'chargeCount',
+      'dischargeCount',
+      'prodTime',
+      'shipTime',
+      'commDate',
+      'warranty',
+      'debuggerId',
+      'emsVersion',
+      'pcsVersion',
+      'bmsVersion',
+      'num4G',
+      'actTime4G',
+      'expDate4G',
+    ],
+  ],
   ['/ops.iotsim?deviceId=1', ['id', 'eid', 'deviceId', 'rechargeAmount', 'rechargeDate', 'operator']],
-  ['/ops.task?page=1&limit=20', ['id', 'taskNum', 'createTime', 'siteName', 'siteId', 'type', 'status', 'relatedIds', 'leaderId', 'executorId', 'planStartTime', 'planFinishTime', 'content']],
-  ['/ops.patrol?page=1&limit=20', ['id', 'taskNum', 'planStartTime', 'planFinishTime', 'siteId', 'siteName', 'leaderId', 'executorId', 'status', 'images']],
+  [
+    '/ops.task?page=1&limit=20',
+    [
+      'id',
+      'taskNum',
+      'createTime',
+      'siteName',
+      'siteId',
+      'type',
+      'status',
+      'relatedIds',
+      'leaderId',
+      'executorId',
+      'planStartTime',
+      'planFinishTime',
+      'content',
+    ],
+  ],
+  [
+    '/ops.patrol?page=1&limit=20',
+    [
+      'id',
+      'taskNum',
+      'planStartTime',
+      'planFinishTime',
+      'siteId',
+      'siteName',
+      'leaderId',
+      'executorId',
+      'status',
+      'images',
+    ],
+  ],
   ['/ops.patrol/detail?patrolId=1', ['id', 'deviceName', 'item', 'status', 'desc']],
-  ['/ops.defect?page=1&limit=20', ['id', 'siteId', 'siteName', 'eid', 'level', 'occurTime', 'desc', 'advise', 'status', 'images']],
-  ['/ops.fault?page=1&limit=20', ['id', 'siteId', 'siteName', 'eid', 'deviceName', 'faultCode', 'occurTime', 'desc', 'description', 'status', 'images']],
-  ['/ops.alarm?page=1&limit=20', ['id', 'siteId', 'siteName', 'eid', 'deviceName', 'faultCode', 'occurTime', 'desc', 'description', 'status', 'images']],
+  [
+    '/ops.defect?page=1&limit=20',
+    ['id', 'siteId', 'siteName', 'eid', 'level', 'occurTime', 'desc', 'advise', 'status', 'images'],
+  ],
+  [
+    '/ops.fault?page=1&limit=20',
+    [
+      'id',
+      'siteId',
+      'siteName',
+      'eid',
+      'deviceName',
+      'faultCode',
+      'occurTime',
+      'desc',
+      'description',
+      'status',
+      'images',
+    ],
+  ],
+  [
+    '/ops.alarm?page=1&limit=20',
+    [
+      'id',
+      'siteId',
+      'siteName',
+      'eid',
+      'deviceName',
+      'faultCode',
+      'occurTime',
+      'desc',
+      'description',
+      'status',
+      'images',
+    ],
+  ],
   ['/ops.pcs?page=1&limit=20', ['id', 'eid', 'number', 'siteId', 'siteName', 'pcs1Status', 'bms1Status']],
-  [`/ops.temperature?limit=20&page=1&date=${yesterday}`, ['id', 'eid', 'number', 'siteId', 'siteName', 'cellMaxTemp', 'cellMinTemp', 'IGBTTemp']],
-  [`/ops.electricity?limit=20&page=1&date=${yesterday}`, ['id', 'eid', 'number', 'siteId', 'siteName', 'charge', 'discharge', 'chargeRated', 'dischargeRated', 'modelSpecs']],
+  [
+    `/ops.temperature?limit=20&page=1&date=${yesterday}`,
+    ['id', 'eid', 'number', 'siteId', 'siteName', 'cellMaxTemp', 'cellMinTemp', 'IGBTTemp'],
+  ],
+  [
+    `/ops.electricity?limit=20&page=1&date=${yesterday}`,
+    [
+      'id',
+      'eid',
+      'number',
+      'siteId',
+      'siteName',
+      'charge',
+      'discharge',
+      'chargeRated',
+      'dischargeRated',
+      'modelSpecs',
+    ],
+  ],
 ];
 
 describe('register lists', () => {
@@ -57,10 +160,18 @@ describe('register lists', () => {
   });
 
   it.each([
-    ['status', '/ops.fault?limit=20&page=1&status=handled', (r: Record<string, unknown>) => r['status'] === 'handled'],
+    [
+      'status',
+      '/ops.fault?limit=20&page=1&status=handled',
+      (r: Record<string, unknown>) => r['status'] === 'handled',
+    ],
     ['site', '/ops.defect?limit=20&page=1&siteId=101', (r: Record<string, unknown>) => r['siteId'] === 101],
     ['unit', '/ops.device?limit=20&page=1&eid=10102', (r: Record<string, unknown>) => r['eid'] === 10102],
-    ['task type', '/ops.task?limit=20&page=1&type=patrol', (r: Record<string, unknown>) => r['type'] === 'patrol'],
+    [
+      'task type',
+      '/ops.task?limit=20&page=1&type=patrol',
+      (r: Record<string, unknown>) => r['type'] === 'patrol',
+    ],
   ])('filters by %s and counts only the matches', async (_name, path, keep) => {
     const all = await call('GET', path.replace(/&[a-zA-Z]+=[^&]+$/, ''));
     const some = await call('GET', path);
@@ -74,7 +185,9 @@ describe('register lists', () => {
     ['IGBTTempSort=asc', 'IGBTTemp', 1],
   ])('sorts temperature tracking by %s', async (sort, field, sign) => {
     const reply = await call('GET', `/ops.temperature?limit=20&page=1&${sort}&date=${yesterday}`);
-    const values = reply.body.data.map((r: Record<string, number>) => r[field]).filter((v: number | null) => v !== null);
+    const values = reply.body.data
+      .map((r: Record<string, number>) => r[field])
+      .filter((v: number | null) => v !== null);
     expect(values).toEqual([...values].sort((a: number, b: number) => (a - b) * sign));
   });
 
@@ -89,32 +202,59 @@ describe('register lists', () => {
 
 describe('register edits', () => {
   it('adds a recharge under its own id, edits and deletes it', async () => {
-    const added = await call('POST', '/ops.iotsim', { id: 99, isNew: true, eid: 10101, deviceId: 1, rechargeAmount: '50', rechargeDate: '2026-12-01', operator: 'demo' });
+    const added = await call('POST', '/ops.iotsim', {
+      id: 99,
+      isNew: true,
+      eid: 10101,
+      deviceId: 1,
+      rechargeAmount: '50',
+      rechargeDate: '2026-12-01',
+      operator: 'demo',
+    });
     expect(added.body.code).toBe(200);
     const id = added.body.data.id;
     expect(id).not.toBe(99);
     expect(added.body.data).not.toHaveProperty('isNew');
     expect((await call('PUT', `/ops.iotsim/${id}`, { id, rechargeAmount: '80' })).body.code).toBe(200);
     const listed = await call('GET', '/ops.iotsim?deviceId=1');
-    expect(listed.body.data.find((r: { id: number }) => r.id === id)).toMatchObject({ rechargeAmount: '80', deviceId: 1 });
+    expect(listed.body.data.find((r: { id: number }) => r.id === id)).toMatchObject({
+      rechargeAmount: '80',
+      deviceId: 1,
+    });
     expect((await call('DELETE', `/ops.iotsim/${id}`)).body.code).toBe(200);
     const after = await call('GET', '/ops.iotsim?deviceId=1');
     expect(after.body.data.some((r: { id: number }) => r.id === id)).toBe(false);
   });
 
   it('gives a new task its number and site name', async () => {
-    const reply = await call('POST', '/ops.task', { siteId: 101, type: 'faultFix', status: 'unhandled', relatedIds: [1], leaderId: 1, executorId: 2 });
-    expect(reply.body.data).toMatchObject({ taskNum: expect.stringMatching(/^T\d+/), siteName: '深圳宝安储能站' });
+    const reply = await call('POST', '/ops.task', {
+      siteId: 101,
+      type: 'faultFix',
+      status: 'unhandled',
+      relatedIds: [1],
+      leaderId: 1,
+      executorId: 2,
+    });
+    expect(reply.body.data).toMatchObject({
+      taskNum: expect.stringMatching(/^T\d+/),
+      siteName: '深圳宝安储能站',
+    });
   });
 
   it('saves the check items of a patrol and marks it done', async () => {
     const items = (await call('GET', '/ops.patrol/detail?patrolId=2')).body.data;
-    const marked = items.map((i: Record<string, unknown>, n: number) => ({ ...i, status: n ? 'normal' : 'abnormal', desc: n ? '' : 'loose cable' }));
+    const marked = items.map((i: Record<string, unknown>, n: number) => ({
+      ...i,
+      status: n ? 'normal' : 'abnormal',
+      desc: n ? '' : 'loose cable',
+    }));
     expect((await call('PUT', '/ops.patrol/detail', { data: marked })).body.code).toBe(200);
     expect((await call('PUT', '/ops.patrol/2', { id: 2, status: 'handled' })).body.code).toBe(200);
     const again = (await call('GET', '/ops.patrol/detail?patrolId=2')).body.data;
     expect(again[0]).toMatchObject({ status: 'abnormal', desc: 'loose cable' });
-    const patrol = (await call('GET', '/ops.patrol?page=1&limit=100')).body.data.find((p: { id: number }) => p.id === 2);
+    const patrol = (await call('GET', '/ops.patrol?page=1&limit=100')).body.data.find(
+      (p: { id: number }) => p.id === 2,
+    );
     expect(patrol.status).toBe('handled');
   });
 
@@ -124,7 +264,9 @@ describe('register edits', () => {
     const free = (await call('POST', '/ops.task/getList', { siteId: 101, type: 'faultFix' })).body.data;
     expect(free.length).toBeGreaterThan(0);
     expect(free.some((f: { id: number }) => taken.includes(f.id))).toBe(false);
-    const own = (await call('POST', '/ops.task/getList', { siteId: 101, type: 'faultFix', relatedIds: taken })).body.data;
+    const own = (
+      await call('POST', '/ops.task/getList', { siteId: 101, type: 'faultFix', relatedIds: taken })
+    ).body.data;
     expect(own.map((f: { id: number }) => f.id)).toEqual(expect.arrayContaining(taken));
     const defects = (await call('POST', '/ops.task/getList', { siteId: 101, type: 'defectFix' })).body.data;
     for (const d of defects) expect(Object.keys(d).sort()).toEqual(['desc', 'id', 'level']);
@@ -149,7 +291,11 @@ describe('register pictures', () => {
   const upload = (data: Buffer) => {
     const form = new FormData();
     form.append('images[]', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'blob');
-    return fetch(`${s.base}/ops.task/uploadImage`, { method: 'POST', headers: { Token: token, Siteid: '101', app: '1' }, body: form });
+    return fetch(`${s.base}/ops.task/uploadImage`, {
+      method: 'POST',
+      headers: { Token: token, Siteid: '101', app: '1' },
+      body: form,
+    });
   };
 
   it('stores an uploaded picture, serves it below the base address and removes it', async () => {

@@ -22,8 +22,10 @@ export interface StandIn {
     method: string,
     path: string,
     options?: { token?: string; body?: unknown; siteId?: string },
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are read field by field
   ): Promise<{ status: number; body: any }>;
   /** Signs in through device id, captcha and login; returns the reply's data. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are read field by field
   signIn(name: string, password: string): Promise<any>;
 }
 

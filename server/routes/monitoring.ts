@@ -82,7 +82,12 @@ const COAL_PER_KWH = 0.4;
 const MAX_SAMPLES = 2000;
 
 /** The time window of a body, by its member names; defaults to the last `fallbackHours`. */
-function window(body: Body, startKey: string, endKey: string, fallbackHours = 24): { start: number; end: number } {
+function window(
+  body: Body,
+  startKey: string,
+  endKey: string,
+  fallbackHours = 24,
+): { start: number; end: number } {
   const now = nowSeconds();
   const end = parseTime(body[endKey]) ?? now;
   const start = parseTime(body[startKey]) ?? end - fallbackHours * 3600;
@@ -148,7 +153,11 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
 
   /** A handler for one device of a unit: unknown devices get `empty`. */
   const device =
-    (empty: unknown, hasDevice: (u: UnitSpec, bid: number) => boolean, answer: (u: UnitSpec, bid: number, body: Body) => unknown) =>
+    (
+      empty: unknown,
+      hasDevice: (u: UnitSpec, bid: number) => boolean,
+      answer: (u: UnitSpec, bid: number, body: Body) => unknown,
+    ) =>
     (req: Request, res: Response) => {
       const body = bodyOf(req);
       const u = unitOf(res, body['eid']);
@@ -158,7 +167,8 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
       ok(res, answer(u, bid, body));
     };
 
-  const has = (type: number) => (u: UnitSpec, bid: number) => unitEquipment(u).some((e) => e.bid === bid && e.type === type);
+  const has = (type: number) => (u: UnitSpec, bid: number) =>
+    unitEquipment(u).some((e) => e.bid === bid && e.type === type);
   const anyBid = () => true;
 
   const siteUnits = (req: Request, res: Response): UnitSpec[] | undefined => {
@@ -167,7 +177,8 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
     return site === null ? [] : unitsOf(site);
   };
 
-  const siteChargers = (site: number | null, kind: ChargerSpec['kind']) => chargers.filter((c) => c.siteId === site && c.kind === kind);
+  const siteChargers = (site: number | null, kind: ChargerSpec['kind']) =>
+    chargers.filter((c) => c.siteId === site && c.kind === kind);
 
   // ---- overview of the chosen site ----
 
@@ -202,7 +213,10 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
       ...unitsOf(site ?? -1).flatMap(unitEquipment),
       ...chargers.filter((c) => c.siteId === site).map(chargerEquipment),
     ];
-    ok(res, rows.filter((r) => (!eids || eids.includes(r.eid)) && (!bids || bids.includes(r.bid))));
+    ok(
+      res,
+      rows.filter((r) => (!eids || eids.includes(r.eid)) && (!bids || bids.includes(r.bid))),
+    );
   });
 
   router.get('/overview/equipType', auth, (_req, res) => ok(res, equipmentTypes));
@@ -210,7 +224,10 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
   router.get('/overview/energyStorageUnit', auth, (req, res) => {
     const list = siteUnits(req, res);
     if (!list) return;
-    ok(res, list.map((u) => ({ eid: u.eid, num: u.num, imgUrl: unitImage(u), alias: u.alias, site_id: u.siteId })));
+    ok(
+      res,
+      list.map((u) => ({ eid: u.eid, num: u.num, imgUrl: unitImage(u), alias: u.alias, site_id: u.siteId })),
+    );
   });
 
   router.post('/overview/list', auth, (req, res) => {
@@ -220,14 +237,31 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
     if (type === DeviceType.self) {
       return ok(
         res,
-        unitsOf(site ?? -1).map((u) => ({ eid: u.eid, bid: Bid.self, number: u.num, alias: u.alias, sn: u.sn, status: u.status, values: unitSummaryPoints(u) })),
+        unitsOf(site ?? -1).map((u) => ({
+          eid: u.eid,
+          bid: Bid.self,
+          number: u.num,
+          alias: u.alias,
+          sn: u.sn,
+          status: u.status,
+          values: unitSummaryPoints(u),
+        })),
       );
     }
-    const kind = type === DeviceType.chargingPile ? 'pile' : type === DeviceType.photovoltaic ? 'pv' : undefined;
+    const kind =
+      type === DeviceType.chargingPile ? 'pile' : type === DeviceType.photovoltaic ? 'pv' : undefined;
     if (!kind) return ok(res, []);
     ok(
       res,
-      siteChargers(site, kind).map((c) => ({ eid: c.eid, bid: c.bid, number: c.number, alias: c.alias, sn: c.sn, status: c.status, values: chargerSummary(c) })),
+      siteChargers(site, kind).map((c) => ({
+        eid: c.eid,
+        bid: c.bid,
+        number: c.number,
+        alias: c.alias,
+        sn: c.sn,
+        status: c.status,
+        values: chargerSummary(c),
+      })),
     );
   });
 
@@ -248,8 +282,20 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
     const grid = { id: 'grid', type: 'grid', name: text('电网', 'Grid', '電網') };
     const nodes = [
       grid,
-      ...unitsOf(site ?? -1).map((u) => ({ id: String(u.eid), type: 'unit', name: u.alias || text(`储能单元${u.num}`, `ES unit ${u.num}`), power: isLost(u) ? null : unitPower(u, nowSeconds()) })),
-      ...chargers.filter((c) => c.siteId === site).map((c) => ({ id: String(c.eid), type: c.kind, name: chargerEquipment(c).name, power: chargerPower(c) })),
+      ...unitsOf(site ?? -1).map((u) => ({
+        id: String(u.eid),
+        type: 'unit',
+        name: u.alias || text(`储能单元${u.num}`, `ES unit ${u.num}`),
+        power: isLost(u) ? null : unitPower(u, nowSeconds()),
+      })),
+      ...chargers
+        .filter((c) => c.siteId === site)
+        .map((c) => ({
+          id: String(c.eid),
+          type: c.kind,
+          name: chargerEquipment(c).name,
+          power: chargerPower(c),
+        })),
     ];
     ok(res, { nodes, links: nodes.slice(1).map((n) => ({ from: 'grid', to: n.id })) });
   });
@@ -257,7 +303,10 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
   router.get('/overview/soc', auth, (req, res) => {
     const list = siteUnits(req, res);
     if (!list) return;
-    ok(res, list.map((u) => ({ eid: u.eid, soc: unitSoc(u, isLost(u) ? (u.lostSince as number) : nowSeconds()) })));
+    ok(
+      res,
+      list.map((u) => ({ eid: u.eid, soc: unitSoc(u, isLost(u) ? (u.lostSince as number) : nowSeconds()) })),
+    );
   });
 
   router.post('/overview/loadFollowing', auth, (req, res) => {
@@ -280,7 +329,10 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
   router.get('/overview/energyStorageUnitRecord', auth, (req, res) => {
     const list = siteUnits(req, res);
     if (!list) return;
-    ok(res, list.map((u) => ({ eid: u.eid, values: unitSummaryPoints(u) })));
+    ok(
+      res,
+      list.map((u) => ({ eid: u.eid, values: unitSummaryPoints(u) })),
+    );
   });
 
   router.post('/overview/energyStorageUnitSet', auth, (_req, res) => ok(res, null));
@@ -290,8 +342,15 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
     if (site === undefined) return;
     // The app sends this one as belonging to no site ("/events" is in its path): then every site of the user counts.
     const noSite = (req.header('Siteid') ?? '0') === '0';
-    const events = site !== null ? activeEvents(site) : noSite ? mySites(res).flatMap((id) => activeEvents(id)) : [];
-    ok(res, [2, 3, 4].map((severity) => ({ eventseverity: severity, quantity: events.filter((e) => e.eventseverity === severity).length })));
+    const events =
+      site !== null ? activeEvents(site) : noSite ? mySites(res).flatMap((id) => activeEvents(id)) : [];
+    ok(
+      res,
+      [2, 3, 4].map((severity) => ({
+        eventseverity: severity,
+        quantity: events.filter((e) => e.eventseverity === severity).length,
+      })),
+    );
   });
 
   router.get('/overview/webhypwr', auth, (req, res) => {
@@ -299,7 +358,12 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
     if (!list) return;
     const ts = nowSeconds();
     ok(res, [
-      point(40, text('储能总功率', 'Storage power', '儲能總功率'), round(sum(list.map((u) => (isLost(u, ts) ? 0 : unitPower(u, ts)))), 1), 'kW'),
+      point(
+        40,
+        text('储能总功率', 'Storage power', '儲能總功率'),
+        round(sum(list.map((u) => (isLost(u, ts) ? 0 : unitPower(u, ts)))), 1),
+        'kW',
+      ),
       point(3, text('额定功率', 'Rated power', '額定功率'), sum(list.map((u) => u.ratedPower)), 'kW'),
     ]);
   });
@@ -374,7 +438,11 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
       res,
       mySites(res).map((site) => {
         const events = activeEvents(site);
-        return { site_id: site, alarm: events.filter((e) => e.eventseverity === 3).length, fault: events.filter((e) => e.eventseverity === 4).length };
+        return {
+          site_id: site,
+          alarm: events.filter((e) => e.eventseverity === 3).length,
+          fault: events.filter((e) => e.eventseverity === 4).length,
+        };
       }),
     );
   });
@@ -385,8 +453,15 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
       .filter((s) => mySites(res).includes(s.id))
       .map((s) => {
         const list = unitsOf(s.id);
-        const e = whole ? list.map((u) => lifetime(u, now)) : list.map((u) => dayEnergy(u, dayStart(now), now));
-        return { site_id: s.id, site_name: s.name, charge: round(sum(e.map((x) => x.charge)), 1), discharge: round(sum(e.map((x) => x.discharge)), 1) };
+        const e = whole
+          ? list.map((u) => lifetime(u, now))
+          : list.map((u) => dayEnergy(u, dayStart(now), now));
+        return {
+          site_id: s.id,
+          site_name: s.name,
+          charge: round(sum(e.map((x) => x.charge)), 1),
+          discharge: round(sum(e.map((x) => x.discharge)), 1),
+        };
       });
   };
 
@@ -395,50 +470,94 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
 
   // ---- unit and device details ----
 
-  router.post('/cell', auth, device([], has(DeviceType.bms), (u, _bid, body) => {
-    const sid = Number(body['sid']);
-    return sid >= 1 && sid <= u.clusters ? cellsOf(u, sid) : [];
-  }));
+  router.post(
+    '/cell',
+    auth,
+    device([], has(DeviceType.bms), (u, _bid, body) => {
+      const sid = Number(body['sid']);
+      return sid >= 1 && sid <= u.clusters ? cellsOf(u, sid) : [];
+    }),
+  );
 
-  router.post('/cell/bms', auth, device([], has(DeviceType.bms), (u) => bmsPoints(u)));
+  router.post(
+    '/cell/bms',
+    auth,
+    device([], has(DeviceType.bms), (u) => bmsPoints(u)),
+  );
 
-  router.post('/cell/clusterAll', auth, device({}, has(DeviceType.bms), (u) =>
-    Object.fromEntries(Array.from({ length: u.clusters }, (_, i) => [String(i + 1), clusterInfo(u, i + 1)])),
-  ));
+  router.post(
+    '/cell/clusterAll',
+    auth,
+    device({}, has(DeviceType.bms), (u) =>
+      Object.fromEntries(
+        Array.from({ length: u.clusters }, (_, i) => [String(i + 1), clusterInfo(u, i + 1)]),
+      ),
+    ),
+  );
 
-  router.post('/cell/cluster', auth, device(null, has(DeviceType.bms), (u, _bid, body) => {
-    const sid = Number(body['sid']);
-    return sid >= 1 && sid <= u.clusters ? clusterInfo(u, sid) : null;
-  }));
+  router.post(
+    '/cell/cluster',
+    auth,
+    device(null, has(DeviceType.bms), (u, _bid, body) => {
+      const sid = Number(body['sid']);
+      return sid >= 1 && sid <= u.clusters ? clusterInfo(u, sid) : null;
+    }),
+  );
 
-  router.post('/cell/curve', auth, device([], has(DeviceType.bms), (u, _bid, body) => {
-    const sid = Math.min(u.clusters, Math.max(1, Number(body['sid']) || 1));
-    const { start, end } = window(body, 'start', 'end', 4);
-    return sampleTimes(start, Math.min(end, u.lostSince ?? end), Number(body['interval']) || 600, MAX_SAMPLES).map((ts) => ({
-      ts,
-      values: [
-        { baseid: 1, v: round(jitter(u.capacity >= 800 ? 1331 : 768, 4, u.eid, sid, ts / 600), 1) },
-        { baseid: 3, v: unitSoc(u, ts) },
-      ],
-    }));
-  }));
+  router.post(
+    '/cell/curve',
+    auth,
+    device([], has(DeviceType.bms), (u, _bid, body) => {
+      const sid = Math.min(u.clusters, Math.max(1, Number(body['sid']) || 1));
+      const { start, end } = window(body, 'start', 'end', 4);
+      return sampleTimes(
+        start,
+        Math.min(end, u.lostSince ?? end),
+        Number(body['interval']) || 600,
+        MAX_SAMPLES,
+      ).map((ts) => ({
+        ts,
+        values: [
+          { baseid: 1, v: round(jitter(u.capacity >= 800 ? 1331 : 768, 4, u.eid, sid, ts / 600), 1) },
+          { baseid: 3, v: unitSoc(u, ts) },
+        ],
+      }));
+    }),
+  );
 
-  router.post('/cell/alarm', auth, device([], anyBid, (u, bid) => activeEvents(u.siteId).filter((e) => e.eid === u.eid && e.bid === bid)));
+  router.post(
+    '/cell/alarm',
+    auth,
+    device([], anyBid, (u, bid) => activeEvents(u.siteId).filter((e) => e.eid === u.eid && e.bid === bid)),
+  );
 
-  router.post('/pack/info', auth, device([], has(DeviceType.bms), (u, _bid, body) => {
-    const sid = Number(body['sid']);
-    return sid >= 1 && sid <= u.clusters ? packsOf(u, sid) : [];
-  }));
+  router.post(
+    '/pack/info',
+    auth,
+    device([], has(DeviceType.bms), (u, _bid, body) => {
+      const sid = Number(body['sid']);
+      return sid >= 1 && sid <= u.clusters ? packsOf(u, sid) : [];
+    }),
+  );
 
-  router.post('/pack/cluster', auth, device([], has(DeviceType.bms), (u, _bid, body) => {
-    const sid = Number(body['sid']);
-    if (!(sid >= 1 && sid <= u.clusters)) return [];
-    const cells = cellsOf(u, sid);
-    return packsOf(u, sid).map((p) => {
-      const slice = cells.slice((p.number - 1) * u.cellsPerPack, p.number * u.cellsPerPack);
-      return { ...p, u: round(sum(slice.map((c) => c.u)) / 1000, 2), maxu: Math.max(...slice.map((c) => c.u)), minu: Math.min(...slice.map((c) => c.u)) };
-    });
-  }));
+  router.post(
+    '/pack/cluster',
+    auth,
+    device([], has(DeviceType.bms), (u, _bid, body) => {
+      const sid = Number(body['sid']);
+      if (!(sid >= 1 && sid <= u.clusters)) return [];
+      const cells = cellsOf(u, sid);
+      return packsOf(u, sid).map((p) => {
+        const slice = cells.slice((p.number - 1) * u.cellsPerPack, p.number * u.cellsPerPack);
+        return {
+          ...p,
+          u: round(sum(slice.map((c) => c.u)) / 1000, 2),
+          maxu: Math.max(...slice.map((c) => c.u)),
+          minu: Math.min(...slice.map((c) => c.u)),
+        };
+      });
+    }),
+  );
 
   router.post('/coordinate/equipment', auth, (req, res) => {
     const site = siteOf(req, res);
@@ -451,7 +570,10 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
   router.get('/coordinate/controlUnit', auth, (req, res) => {
     const site = siteOf(req, res);
     if (site === undefined) return;
-    ok(res, controllers.filter((c) => c.siteId === site).map((c) => controllerEquipment(c)[0]));
+    ok(
+      res,
+      controllers.filter((c) => c.siteId === site).map((c) => controllerEquipment(c)[0]),
+    );
   });
 
   const controllerOf = (res: Response, eid: unknown) => {
@@ -481,45 +603,107 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
       res,
       sampleTimes(start, end, Number(body['interval']) || 600, MAX_SAMPLES).map((ts) => {
         const storage = sum(unitsOf(c.siteId).map((u) => (isLost(u, ts) ? 0 : unitPower(u, ts))));
-        return { ts, values: [{ baseid: 11, v: round(meter.bid === 2 ? meter.ratedPower * 0.45 - storage : storage, 1) }] };
+        return {
+          ts,
+          values: [
+            { baseid: 11, v: round(meter.bid === 2 ? meter.ratedPower * 0.45 - storage : storage, 1) },
+          ],
+        };
       }),
     );
   });
 
-  router.post('/meter/all', auth, device({ all: [] }, has(DeviceType.meter), (u) => ({ all: unitMeterPoints(u) })));
+  router.post(
+    '/meter/all',
+    auth,
+    device({ all: [] }, has(DeviceType.meter), (u) => ({ all: unitMeterPoints(u) })),
+  );
 
   router.get('/meter/list', auth, (req, res) => {
     const site = siteOf(req, res);
     if (site === undefined) return;
-    ok(res, meters.filter((m) => m.siteId === site).map(({ eid, number, name }) => ({ eid, number, name })));
+    ok(
+      res,
+      meters.filter((m) => m.siteId === site).map(({ eid, number, name }) => ({ eid, number, name })),
+    );
   });
 
-  router.post('/chargermodule/all', auth, device({ all: [] }, has(DeviceType.chargerModule), (u) => ({ all: rectPoints(u) })));
-  router.post('/liquidcooler/info', auth, device({ all: [] }, has(DeviceType.liquidcooler), (u) => ({ all: liquidPoints(u) })));
-  router.post('/energystorage/ac', auth, device([], has(DeviceType.ac), (u) => acPoints(u)));
-  router.post('/energystorage/io', auth, device([], has(DeviceType.io), (u) => firePoints(u)));
-  router.post('/airconditioner/info', auth, device([], has(DeviceType.ac), (u) => acPoints(u)));
-  router.post('/firesystem/info', auth, device([], has(DeviceType.io), (u) => firePoints(u)));
+  router.post(
+    '/chargermodule/all',
+    auth,
+    device({ all: [] }, has(DeviceType.chargerModule), (u) => ({ all: rectPoints(u) })),
+  );
+  router.post(
+    '/liquidcooler/info',
+    auth,
+    device({ all: [] }, has(DeviceType.liquidcooler), (u) => ({ all: liquidPoints(u) })),
+  );
+  router.post(
+    '/energystorage/ac',
+    auth,
+    device([], has(DeviceType.ac), (u) => acPoints(u)),
+  );
+  router.post(
+    '/energystorage/io',
+    auth,
+    device([], has(DeviceType.io), (u) => firePoints(u)),
+  );
+  router.post(
+    '/airconditioner/info',
+    auth,
+    device([], has(DeviceType.ac), (u) => acPoints(u)),
+  );
+  router.post(
+    '/firesystem/info',
+    auth,
+    device([], has(DeviceType.io), (u) => firePoints(u)),
+  );
 
-  router.post('/antiislanding/info', auth, device([], anyBid, (u) => [
-    point(1, text('防孤岛保护', 'Anti-islanding protection', '防孤島保護'), 1, '', text('投入', 'Enabled', '投入')),
-    point(2, text('孤岛状态', 'Islanding', '孤島狀態'), 0, '', text('未检测到', 'Not detected', '未檢測到')),
-    point(3, text('保护动作次数', 'Trips', '保護動作次數'), Math.round(jitter(2, 2, u.eid, 219)), ''),
-  ]));
+  router.post(
+    '/antiislanding/info',
+    auth,
+    device([], anyBid, (u) => [
+      point(
+        1,
+        text('防孤岛保护', 'Anti-islanding protection', '防孤島保護'),
+        1,
+        '',
+        text('投入', 'Enabled', '投入'),
+      ),
+      point(
+        2,
+        text('孤岛状态', 'Islanding', '孤島狀態'),
+        0,
+        '',
+        text('未检测到', 'Not detected', '未檢測到'),
+      ),
+      point(3, text('保护动作次数', 'Trips', '保護動作次數'), Math.round(jitter(2, 2, u.eid, 219)), ''),
+    ]),
+  );
 
-  const unitHandler = (answer: (u: UnitSpec, body: Body) => unknown, empty: unknown = []) => (req: Request, res: Response) => {
-    const body = bodyOf(req);
-    const u = unitOf(res, body['eid']);
-    if (u === undefined) return;
-    ok(res, u ? answer(u, body) : empty);
-  };
+  const unitHandler =
+    (answer: (u: UnitSpec, body: Body) => unknown, empty: unknown = []) =>
+    (req: Request, res: Response) => {
+      const body = bodyOf(req);
+      const u = unitOf(res, body['eid']);
+      if (u === undefined) return;
+      ok(res, u ? answer(u, body) : empty);
+    };
 
-  router.post('/energystorage/record', auth, unitHandler((u) => unitPoints(u)));
+  router.post(
+    '/energystorage/record',
+    auth,
+    unitHandler((u) => unitPoints(u)),
+  );
 
-  router.post('/energystorage/status', auth, unitHandler((u) => {
-    const wanted = new Set([40000, 8, 11, 16, 22, 23, 24, 25, 26]);
-    return unitPoints(u).filter((p) => wanted.has(p.baseid));
-  }));
+  router.post(
+    '/energystorage/status',
+    auth,
+    unitHandler((u) => {
+      const wanted = new Set([40000, 8, 11, 16, 22, 23, 24, 25, 26]);
+      return unitPoints(u).filter((p) => wanted.has(p.baseid));
+    }),
+  );
 
   /** Daily rows of one unit, or of every unit of the site for eid 0. */
   router.post('/energystorage/chargeDischarge', auth, (req, res) => {
@@ -546,47 +730,97 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
     );
   });
 
-  router.post('/energystorage/powerCurve', auth, unitHandler((u, body) => {
-    const { start, end } = window(body, 'start', 'end', 4);
-    return sampleTimes(start, Math.min(end, u.lostSince ?? end), Number(body['interval']) || 600, MAX_SAMPLES).map((ts) => ({ ts, values: unitCurveValues(u, ts) }));
-  }));
+  router.post(
+    '/energystorage/powerCurve',
+    auth,
+    unitHandler((u, body) => {
+      const { start, end } = window(body, 'start', 'end', 4);
+      return sampleTimes(
+        start,
+        Math.min(end, u.lostSince ?? end),
+        Number(body['interval']) || 600,
+        MAX_SAMPLES,
+      ).map((ts) => ({ ts, values: unitCurveValues(u, ts) }));
+    }),
+  );
 
   const isPcs = (u: UnitSpec, bid: number) => bid >= Bid.pcs && bid < Bid.pcs + u.pcs;
 
-  router.post('/pcs/info', auth, device([], isPcs, (u, bid) => pcsPoints(u, bid)));
+  router.post(
+    '/pcs/info',
+    auth,
+    device([], isPcs, (u, bid) => pcsPoints(u, bid)),
+  );
 
-  router.post('/pcs/curve', auth, device([], isPcs, (u, _bid, body) => {
-    const { start, end } = window(body, 'start', 'end', 1);
-    return sampleTimes(start, Math.min(end, u.lostSince ?? end), Number(body['interval']) || 600, MAX_SAMPLES).map((ts) => {
-      const q = pcsQuantities(u, ts);
-      return { ts, values: [{ baseid: 33, v: q[33] }, { baseid: 11, v: q[11] }] };
-    });
-  }));
+  router.post(
+    '/pcs/curve',
+    auth,
+    device([], isPcs, (u, _bid, body) => {
+      const { start, end } = window(body, 'start', 'end', 1);
+      return sampleTimes(
+        start,
+        Math.min(end, u.lostSince ?? end),
+        Number(body['interval']) || 600,
+        MAX_SAMPLES,
+      ).map((ts) => {
+        const q = pcsQuantities(u, ts);
+        return {
+          ts,
+          values: [
+            { baseid: 33, v: q[33] },
+            { baseid: 11, v: q[11] },
+          ],
+        };
+      });
+    }),
+  );
 
-  router.post('/pcs/record', auth, device([], isPcs, (u, _bid, body) => {
-    const baseids = idList(body['baseids']) ?? [];
-    const { start, end } = window(body, 'start', 'end', 1);
-    return sampleTimes(start, Math.min(end, u.lostSince ?? end), Number(body['interval']) || 60, MAX_SAMPLES).map((ts) => {
-      const q = pcsQuantities(u, ts);
-      const row: Record<string, number | null> = { ts };
-      for (const id of baseids) row[String(id)] = q[id] ?? null;
-      return row;
-    });
-  }));
+  router.post(
+    '/pcs/record',
+    auth,
+    device([], isPcs, (u, _bid, body) => {
+      const baseids = idList(body['baseids']) ?? [];
+      const { start, end } = window(body, 'start', 'end', 1);
+      return sampleTimes(
+        start,
+        Math.min(end, u.lostSince ?? end),
+        Number(body['interval']) || 60,
+        MAX_SAMPLES,
+      ).map((ts) => {
+        const q = pcsQuantities(u, ts);
+        const row: Record<string, number | null> = { ts };
+        for (const id of baseids) row[String(id)] = q[id] ?? null;
+        return row;
+      });
+    }),
+  );
 
-  router.post('/pcs/chargeDischarge', auth, device([], isPcs, (u, _bid, body) => {
-    const { start, end } = window(body, 'start', 'end', 24 * 7);
-    return days(start, end).map((day) => {
-      const e = dayEnergy(u, day);
-      return { ts: day, dayCharge: round(e.charge / u.pcs, 1), dayDischarge: round(e.discharge / u.pcs, 1) };
-    });
-  }));
+  router.post(
+    '/pcs/chargeDischarge',
+    auth,
+    device([], isPcs, (u, _bid, body) => {
+      const { start, end } = window(body, 'start', 'end', 24 * 7);
+      return days(start, end).map((day) => {
+        const e = dayEnergy(u, day);
+        return {
+          ts: day,
+          dayCharge: round(e.charge / u.pcs, 1),
+          dayDischarge: round(e.discharge / u.pcs, 1),
+        };
+      });
+    }),
+  );
 
   // ---- charging piles and PV inverters ----
 
-  for (const [family, kind] of [['/charger', 'pile'], ['/photovoltaic', 'pv']] as const) {
+  for (const [family, kind] of [
+    ['/charger', 'pile'],
+    ['/photovoltaic', 'pv'],
+  ] as const) {
     const chargerOf = (res: Response, body: Body) => {
-      const c = chargers.find((x) => x.kind === kind && x.eid === Number(body['eid']) && x.bid === Number(body['bid']));
+      const c = chargers.find(
+        (x) => x.kind === kind && x.eid === Number(body['eid']) && x.bid === Number(body['bid']),
+      );
       if (c && !mySites(res).includes(c.siteId)) {
         fail(res, CODE_NO_PERMISSION, '');
         return undefined;
@@ -605,7 +839,10 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
       if (c === undefined) return;
       if (!c || c.status === 2) return ok(res, []);
       const start = dayStart(nowSeconds()) - 3 * 3600;
-      const name = c.status === 4 ? text('通信故障', 'Communication fault', '通訊故障') : text('绝缘检测告警', 'Insulation check alarm', '絕緣檢測告警');
+      const name =
+        c.status === 4
+          ? text('通信故障', 'Communication fault', '通訊故障')
+          : text('绝缘检测告警', 'Insulation check alarm', '絕緣檢測告警');
       ok(res, [chargerEvent(c, name, start)]);
     });
 
@@ -615,7 +852,13 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
       if (c === undefined) return;
       if (!c) return ok(res, []);
       const { start, end } = window(body, 'start', 'end');
-      ok(res, sampleTimes(start, end, Number(body['interval']) || 600, MAX_SAMPLES).map((ts) => ({ ts, values: [{ baseid: 1, v: chargerPower(c, ts) }] })));
+      ok(
+        res,
+        sampleTimes(start, end, Number(body['interval']) || 600, MAX_SAMPLES).map((ts) => ({
+          ts,
+          values: [{ baseid: 1, v: chargerPower(c, ts) }],
+        })),
+      );
     });
   }
 
@@ -661,9 +904,25 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
   const operations = (site: number) =>
     unitsOf(site).flatMap((u) =>
       Array.from({ length: 6 }, (_, i) => {
-        const ts = dayStart(nowSeconds()) - (i * 2 + 1) * DAY + 9 * 3600 + Math.floor(jitter(0.5, 0.5, u.eid, i) * 36000);
-        const commands = [text('开机', 'Power on', '開機'), text('待机', 'Standby', '待機'), text('清除故障', 'Clear fault', '清除故障'), text('参数下发', 'Parameter write', '參數下發')];
-        return { id: u.eid * 100 + i, eid: u.eid, username: 'demo', content: commands[(u.eid + i) % commands.length], ctime: formatDateTime(ts), result: 1 };
+        const ts =
+          dayStart(nowSeconds()) -
+          (i * 2 + 1) * DAY +
+          9 * 3600 +
+          Math.floor(jitter(0.5, 0.5, u.eid, i) * 36000);
+        const commands = [
+          text('开机', 'Power on', '開機'),
+          text('待机', 'Standby', '待機'),
+          text('清除故障', 'Clear fault', '清除故障'),
+          text('参数下发', 'Parameter write', '參數下發'),
+        ];
+        return {
+          id: u.eid * 100 + i,
+          eid: u.eid,
+          username: 'demo',
+          content: commands[(u.eid + i) % commands.length],
+          ctime: formatDateTime(ts),
+          result: 1,
+        };
       }),
     );
 
@@ -723,7 +982,9 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
     const siteMeters = meters.filter((m) => m.siteId === site);
     // Without a choice the first meter of the site, the gateway, stands for the whole site.
     const chosen = wanted ? siteMeters.filter((m) => wanted.includes(m.eid)) : siteMeters.slice(0, 1);
-    const covered = [...new Set(chosen.flatMap((m) => m.units))].map(findUnit).filter((u): u is UnitSpec => !!u);
+    const covered = [...new Set(chosen.flatMap((m) => m.units))]
+      .map(findUnit)
+      .filter((u): u is UnitSpec => !!u);
     const { start, end } = window(body, 'start', 'end', 24 * 7);
     // A meter reads the energy at the grid side, a little above what the units report.
     ok(res, covered.length ? incomeRows(covered, start, end, 1.012) : []);
@@ -771,13 +1032,19 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
               next.setMonth(next.getMonth() + 1);
               return { time: m, to: Math.floor(next.getTime() / 1000) };
             })
-          : sampleTimes(Math.floor(start / 3600) * 3600, end, 3600, 24 * 31).map((h) => ({ time: h, to: h + 3600 }));
+          : sampleTimes(Math.floor(start / 3600) * 3600, end, 3600, 24 * 31).map((h) => ({
+              time: h,
+              to: h + 3600,
+            }));
     ok(
       res,
       list.map((u) => ({
         eid: u.eid,
         values: buckets.map(({ time, to }) => {
-          const split = type === 2 || type === 3 ? energyBetween(u, time, to - 1, now) : hourEnergy(u, time, Math.min(to, now));
+          const split =
+            type === 2 || type === 3
+              ? energyBetween(u, time, to - 1, now)
+              : hourEnergy(u, time, Math.min(to, now));
           return { time, 92: round(split.charge, 1), 93: round(split.discharge, 1) };
         }),
       })),
@@ -805,7 +1072,10 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
         };
       });
     ok(res, {
-      res: [{ eid: 0, values: tariffRows(perUnit.map((p) => p.split)) }, ...perUnit.map((p) => ({ eid: p.eid, values: tariffRows([p.split]) }))],
+      res: [
+        { eid: 0, values: tariffRows(perUnit.map((p) => p.split)) },
+        ...perUnit.map((p) => ({ eid: p.eid, values: tariffRows([p.split]) })),
+      ],
     });
   });
 
@@ -833,29 +1103,52 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
   router.post('/report/eventSeverity', auth, (req, res) => {
     const events = eventsInWindow(req, res);
     if (!events) return;
-    ok(res, countBy(events, (e) => ({ eid: e.eid, severity: e.eventseverity })).map(({ eid, severity, quantity }) => ({ eid, severity, values: [{ quantity }] })));
+    ok(
+      res,
+      countBy(events, (e) => ({ eid: e.eid, severity: e.eventseverity })).map(
+        ({ eid, severity, quantity }) => ({ eid, severity, values: [{ quantity }] }),
+      ),
+    );
   });
 
   router.post('/report/eventName', auth, (req, res) => {
     const events = eventsInWindow(req, res);
     if (!events) return;
     const names = new Map<number, string>(events.map((e) => [e.eventid, e.eventname]));
-    ok(res, countBy(events, (e) => ({ eventid: e.eventid })).map((g) => ({ ...g, eventname: names.get(g.eventid) })));
+    ok(
+      res,
+      countBy(events, (e) => ({ eventid: e.eventid })).map((g) => ({
+        ...g,
+        eventname: names.get(g.eventid),
+      })),
+    );
   });
 
   router.post('/report/eventEnergyStorage', auth, (req, res) => {
     const events = eventsInWindow(req, res);
-    if (events) ok(res, countBy(events, (e) => ({ eid: e.eid })));
+    if (events)
+      ok(
+        res,
+        countBy(events, (e) => ({ eid: e.eid })),
+      );
   });
 
   router.post('/report/eventEquipment', auth, (req, res) => {
     const events = eventsInWindow(req, res);
-    if (events) ok(res, countBy(events, (e) => ({ eid: e.eid, bid: e.bid, equiptype: e.equiptype })));
+    if (events)
+      ok(
+        res,
+        countBy(events, (e) => ({ eid: e.eid, bid: e.bid, equiptype: e.equiptype })),
+      );
   });
 
   router.post('/report/eventEquipmentSeverity', auth, (req, res) => {
     const events = eventsInWindow(req, res);
-    if (events) ok(res, countBy(events, (e) => ({ eid: e.eid, bid: e.bid, severity: e.eventseverity })));
+    if (events)
+      ok(
+        res,
+        countBy(events, (e) => ({ eid: e.eid, bid: e.bid, severity: e.eventseverity })),
+      );
   });
 
   /** Sent without a site: the units of every site of the user, or those of `eid`. */
@@ -904,12 +1197,23 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
   };
 
   router.post('/forecast/dispatch', auth, (req, res) => forecast(req, res, (u, ts) => unitPower(u, ts)));
-  router.post('/forecast/load', auth, (req, res) => forecast(req, res, (u, ts) => (u.hasLoad ? loadPower(u, ts) : u.ratedPower * 0.3)));
+  router.post('/forecast/load', auth, (req, res) =>
+    forecast(req, res, (u, ts) => (u.hasLoad ? loadPower(u, ts) : u.ratedPower * 0.3)),
+  );
 }
 
 /** Energy of a unit in one hour (or the part of it until `to`). */
 function hourEnergy(u: UnitSpec, from: number, to: number): EnergySplit {
-  const split: EnergySplit = { charge: 0, discharge: 0, byTariff: { 1: { charge: 0, discharge: 0 }, 2: { charge: 0, discharge: 0 }, 3: { charge: 0, discharge: 0 }, 4: { charge: 0, discharge: 0 } } };
+  const split: EnergySplit = {
+    charge: 0,
+    discharge: 0,
+    byTariff: {
+      1: { charge: 0, discharge: 0 },
+      2: { charge: 0, discharge: 0 },
+      3: { charge: 0, discharge: 0 },
+      4: { charge: 0, discharge: 0 },
+    },
+  };
   for (let t = from; t < to && !isLost(u, t); t += 600) {
     const p = unitPower(u, t);
     const kwh = (Math.abs(p) * Math.min(600, to - t)) / 3600;

@@ -7,14 +7,24 @@ import type { StandInState } from '../state';
 const CODE = { missing: 5500, fieldCheck: 6000 } as const;
 
 /** Kinds the register pages add to and edit; the unit states are read-only. */
-const editableKinds: StoredKind[] = ['ops.device', 'ops.iotsim', 'ops.task', 'ops.patrol', 'ops.defect', 'ops.fault', 'ops.alarm'];
+const editableKinds: StoredKind[] = [
+  'ops.device',
+  'ops.iotsim',
+  'ops.task',
+  'ops.patrol',
+  'ops.defect',
+  'ops.fault',
+  'ops.alarm',
+];
 const listedKinds: StoredKind[] = [...editableKinds, 'ops.patrol/detail', 'ops.pcs'];
 
 const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 function bodyOf(req: Request): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+  return req.body && typeof req.body === 'object' && !Array.isArray(req.body)
+    ? (req.body as Record<string, unknown>)
+    : {};
 }
 
 async function readBody(req: Request, limit: number): Promise<Buffer | undefined> {
@@ -36,8 +46,20 @@ export function operateRoutes(router: Router, state: StandInState): void {
   /** The site a record belongs to: its own, or that of its patrol or device archive. */
   const siteOfRecord = (kind: StoredKind, r: OpsRecord): number | undefined => {
     if (r['siteId'] !== undefined) return Number(r['siteId']);
-    if (kind === 'ops.patrol/detail') return siteOfRecord('ops.patrol', ops().rows('ops.patrol').find((p) => p.id === Number(r['patrolId'])) ?? { id: 0 });
-    if (kind === 'ops.iotsim') return siteOfRecord('ops.device', ops().rows('ops.device').find((d) => d.id === Number(r['deviceId'])) ?? { id: 0 });
+    if (kind === 'ops.patrol/detail')
+      return siteOfRecord(
+        'ops.patrol',
+        ops()
+          .rows('ops.patrol')
+          .find((p) => p.id === Number(r['patrolId'])) ?? { id: 0 },
+      );
+    if (kind === 'ops.iotsim')
+      return siteOfRecord(
+        'ops.device',
+        ops()
+          .rows('ops.device')
+          .find((d) => d.id === Number(r['deviceId'])) ?? { id: 0 },
+      );
     return undefined;
   };
   const visible = (res: Response, kind: StoredKind) => (r: OpsRecord) => {
@@ -54,7 +76,9 @@ export function operateRoutes(router: Router, state: StandInState): void {
 
   for (const kind of dailyKinds) {
     router.get(`/${kind}`, auth, (req, res) => {
-      const page = dailyList(kind, req.query as Record<string, unknown>, (r) => mySites(res).includes(Number(r['siteId'])));
+      const page = dailyList(kind, req.query as Record<string, unknown>, (r) =>
+        mySites(res).includes(Number(r['siteId'])),
+      );
       ok(res, page.rows, page.count);
     });
   }
@@ -82,7 +106,8 @@ export function operateRoutes(router: Router, state: StandInState): void {
   });
 
   router.post('/ops.task/deleteImage', auth, (req, res) => {
-    if (!ops().removePictures(bodyOf(req)['images'])) return fail(res, CODE.fieldCheck, 'images must be a list of paths');
+    if (!ops().removePictures(bodyOf(req)['images']))
+      return fail(res, CODE.fieldCheck, 'images must be a list of paths');
     ok(res, null);
   });
 
@@ -114,7 +139,12 @@ export function operateRoutes(router: Router, state: StandInState): void {
   for (const kind of editableKinds) {
     router.post(`/${kind}`, auth, (req, res) => {
       const body = bodyOf(req);
-      if (kind === 'ops.iotsim' && !ops().rows('ops.device').some((d) => d.id === Number(body['deviceId']))) {
+      if (
+        kind === 'ops.iotsim' &&
+        !ops()
+          .rows('ops.device')
+          .some((d) => d.id === Number(body['deviceId']))
+      ) {
         return fail(res, CODE.fieldCheck, 'deviceId names no device archive');
       }
       const probe = { id: 0, ...body } as OpsRecord;
@@ -126,10 +156,13 @@ export function operateRoutes(router: Router, state: StandInState): void {
     const update = (req: Request, res: Response) => {
       const body = bodyOf(req);
       const id = Number(req.params['id'] ?? body['id']);
-      const record = ops().rows(kind).find((r) => r.id === id);
+      const record = ops()
+        .rows(kind)
+        .find((r) => r.id === id);
       if (!record) return fail(res, CODE.missing, '');
       if (!visible(res, kind)(record)) return fail(res, CODE_NO_PERMISSION, '');
-      if (body['siteId'] !== undefined && !mySites(res).includes(Number(body['siteId']))) return fail(res, CODE_NO_PERMISSION, '');
+      if (body['siteId'] !== undefined && !mySites(res).includes(Number(body['siteId'])))
+        return fail(res, CODE_NO_PERMISSION, '');
       ok(res, ops().update(kind, id, body));
     };
     router.put(`/${kind}`, auth, update);
@@ -137,7 +170,9 @@ export function operateRoutes(router: Router, state: StandInState): void {
 
     router.delete(`/${kind}/:id`, auth, (req, res) => {
       const id = Number(req.params['id']);
-      const record = ops().rows(kind).find((r) => r.id === id);
+      const record = ops()
+        .rows(kind)
+        .find((r) => r.id === id);
       if (!record) return fail(res, CODE.missing, '');
       if (!visible(res, kind)(record)) return fail(res, CODE_NO_PERMISSION, '');
       ops().remove(kind, id);
@@ -170,5 +205,7 @@ function looksLikePicture(data: Buffer): boolean {
   if (data[0] === 0xff && data[1] === 0xd8) return true;
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return true;
   if (data.subarray(0, 4).toString('latin1') === 'GIF8') return true;
-  return data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP';
+  return (
+    data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP'
+  );
 }

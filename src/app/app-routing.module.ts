@@ -4,7 +4,10 @@ import { NofoundComponent } from './core/nofound/nofound.component';
 
 const routes: Routes = [
   { path: 'tabs', loadChildren: () => import('./core/tabs/tabs.module').then((m) => m.TabsPageModule) },
-  { path: 'login', loadChildren: () => import('./account/login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'login',
+    loadChildren: () => import('./account/login/login.module').then((m) => m.LoginPageModule),
+  },
   {
     path: 'register',
     loadChildren: () => import('./account/register/register.module').then((m) => m.RegisterModule),

@@ -598,7 +598,10 @@ describe('cache loaders', () => {
   it("a menu reply without a menu does not bring back a previous account's ids", async () => {
     const { of } = await import('rxjs');
     const tree = { id: 1, childs: [{ id: 200 }] };
-    const getConfig = vi.fn().mockReturnValueOnce(of(ok({ menu: tree }))).mockReturnValueOnce(of(ok({})));
+    const getConfig = vi
+      .fn()
+      .mockReturnValueOnce(of(ok({ menu: tree })))
+      .mockReturnValueOnce(of(ok({})));
     const h = loaders({ users: { getConfig } });
     h.ask('QXGetMenu');
     await vi.advanceTimersByTimeAsync(0);

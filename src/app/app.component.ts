@@ -207,7 +207,8 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   async getEquipType(force = false): Promise<void> {
-    if ((GlobalState.equipmentTypes.size && !force) || this.isGetEquipmentTypes || GlobalState.noAccess) return;
+    if ((GlobalState.equipmentTypes.size && !force) || this.isGetEquipmentTypes || GlobalState.noAccess)
+      return;
     this.isGetEquipmentTypes = true;
     const reply = await settle(this.overview.getEquipType());
     if (counts(reply)) {

@@ -30,7 +30,9 @@ if (!keys.includes('message-error-ip')) fail('keys.json', 'message-error-ip miss
 
 const sameList = (a, b) => a.length === b.length && a.every((x, i) => x === b[i]);
 
-const files = readdirSync(dictDir).filter((f) => f.endsWith('.json')).sort();
+const files = readdirSync(dictDir)
+  .filter((f) => f.endsWith('.json'))
+  .sort();
 if (files.length === 0) fail(dictDir, 'no dictionaries found');
 
 for (const file of files) {
@@ -54,7 +56,8 @@ for (const file of files) {
   // Layout: one "key": "text" per line with 2-space indent; also catches duplicate keys,
   // which JSON.parse would silently merge.
   const rawKeys = [...text.matchAll(/^ {2}"((?:[^"\\]|\\.)*)": /gm)].map((m) => JSON.parse(`"${m[1]}"`));
-  if (!sameList(rawKeys, Object.keys(dict))) fail(file, 'not 2-space indented one key per line, or has duplicate keys');
+  if (!sameList(rawKeys, Object.keys(dict)))
+    fail(file, 'not 2-space indented one key per line, or has duplicate keys');
   if (text !== JSON.stringify(dict, null, 2) + '\n' && text !== JSON.stringify(dict, null, 2)) {
     fail(file, 'not formatted as 2-space indented JSON');
   }
@@ -67,7 +70,8 @@ for (const file of files) {
     if (missing.length) fail(file, `missing keys: ${missing.join(', ')}`);
     if (extra.length) fail(file, `unknown keys: ${extra.join(', ')}`);
     const at = dictKeys.findIndex((k, i) => k !== keys[i]);
-    if (!missing.length && !extra.length) fail(file, `key order differs first at position ${at}: ${dictKeys[at]} (expected ${keys[at]})`);
+    if (!missing.length && !extra.length)
+      fail(file, `key order differs first at position ${at}: ${dictKeys[at]} (expected ${keys[at]})`);
   }
 
   const withBreak = [];
@@ -84,12 +88,14 @@ for (const file of files) {
     if (v.includes('{{')) {
       withPlaceholder.push(k);
       const stripped = v.replaceAll('{{value}}', '');
-      if (stripped.includes('{{') || stripped.includes('}}')) fail(file, `${k}: placeholder other than {{value}}`);
+      if (stripped.includes('{{') || stripped.includes('}}'))
+        fail(file, `${k}: placeholder other than {{value}}`);
       if (v.split('{{value}}').length !== 2) fail(file, `${k}: {{value}} must appear exactly once`);
     }
     if (v !== v.trim()) fail(file, `${k}: leading or trailing blanks`);
   }
-  if (!sameList(withBreak, LINE_BREAK_KEYS)) fail(file, `line breaks in [${withBreak.join(', ')}], expected [${LINE_BREAK_KEYS.join(', ')}]`);
+  if (!sameList(withBreak, LINE_BREAK_KEYS))
+    fail(file, `line breaks in [${withBreak.join(', ')}], expected [${LINE_BREAK_KEYS.join(', ')}]`);
   for (const k of LINE_BREAK_KEYS) {
     const v = dict[k];
     if (typeof v !== 'string') continue;
@@ -98,13 +104,17 @@ for (const file of files) {
       fail(file, `${k}: expected a name, a line break and an explanation in parentheses`);
     }
   }
-  if (!sameList(withPlaceholder, PLACEHOLDER_KEYS)) fail(file, `{{value}} in [${withPlaceholder.join(', ')}], expected [${PLACEHOLDER_KEYS.join(', ')}]`);
-  if (dict.version !== VERSION) fail(file, `version is ${JSON.stringify(dict.version)}, expected "${VERSION}"`);
+  if (!sameList(withPlaceholder, PLACEHOLDER_KEYS))
+    fail(file, `{{value}} in [${withPlaceholder.join(', ')}], expected [${PLACEHOLDER_KEYS.join(', ')}]`);
+  if (dict.version !== VERSION)
+    fail(file, `version is ${JSON.stringify(dict.version)}, expected "${VERSION}"`);
 }
 
 if (problems.length) {
   console.error(problems.join('\n'));
-  console.error(`\n${problems.length} problem(s) in ${files.length} dictionar${files.length === 1 ? 'y' : 'ies'}`);
+  console.error(
+    `\n${problems.length} problem(s) in ${files.length} dictionar${files.length === 1 ? 'y' : 'ies'}`,
+  );
   process.exit(1);
 }
 console.log(`ok: ${files.join(', ')} — ${keys.length} keys each`);

@@ -32,7 +32,10 @@ const keys = [];
 const families = [];
 for (let i = listStart + 1; i < section.length; i++) {
   const line = section[i];
-  if (line.trim() === '') { if (families.length) break; continue; }
+  if (line.trim() === '') {
+    if (families.length) break;
+    continue;
+  }
   if (!line.startsWith('- `')) break;
   const family = line.slice(3, line.indexOf('`', 3));
   const countMatch = /\((\d+) keys?[;,]/.exec(line);

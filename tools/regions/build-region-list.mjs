@@ -86,10 +86,35 @@ const NAMED_SECOND_LEVEL = [
 ];
 
 const HONG_KONG_DISTRICTS = [
-  '中西区', '湾仔区', '东区', '南区', '油尖旺区', '深水埗区', '九龙城区', '黄大仙区', '观塘区',
-  '荃湾区', '屯门区', '元朗区', '北区', '大埔区', '西贡区', '沙田区', '葵青区', '离岛区',
+  '中西区',
+  '湾仔区',
+  '东区',
+  '南区',
+  '油尖旺区',
+  '深水埗区',
+  '九龙城区',
+  '黄大仙区',
+  '观塘区',
+  '荃湾区',
+  '屯门区',
+  '元朗区',
+  '北区',
+  '大埔区',
+  '西贡区',
+  '沙田区',
+  '葵青区',
+  '离岛区',
 ];
-const MACAU_PARISHES = ['花地玛堂区', '花王堂区', '望德堂区', '大堂区', '风顺堂区', '嘉模堂区', '路凼填海区', '圣方济各堂区'];
+const MACAU_PARISHES = [
+  '花地玛堂区',
+  '花王堂区',
+  '望德堂区',
+  '大堂区',
+  '风顺堂区',
+  '嘉模堂区',
+  '路凼填海区',
+  '圣方济各堂区',
+];
 
 // Our own coding abroad: continent 9x, country 9xNN, one entry 9xNN00 with the country's name.
 const OVERSEAS = [
@@ -110,10 +135,17 @@ const branch = (code, name, children) => ({ code, name, children });
 
 /** Keeps code, name and children only, in that key order, so that the output does not depend on the source's layout. */
 function normalise(node, level) {
-  check(typeof node.code === 'string' && typeof node.name === 'string', `bad entry ${JSON.stringify(node).slice(0, 80)}`);
+  check(
+    typeof node.code === 'string' && typeof node.name === 'string',
+    `bad entry ${JSON.stringify(node).slice(0, 80)}`,
+  );
   if (level < 3) {
     check(Array.isArray(node.children), `${node.code} has no children`);
-    return branch(node.code, node.name, (node.children ?? []).map((c) => normalise(c, level + 1)));
+    return branch(
+      node.code,
+      node.name,
+      (node.children ?? []).map((c) => normalise(c, level + 1)),
+    );
   }
   check(node.children === undefined, `${node.code} is a third-level entry with children`);
   return leaf(node.code, node.name);
@@ -122,10 +154,18 @@ function normalise(node, level) {
 const mainland = JSON.parse(readFileSync(source, 'utf8')).map((p) => normalise(p, 1));
 
 const hongKong = branch('81', '香港', [
-  branch('8100', '香港特别行政区', HONG_KONG_DISTRICTS.map((name, i) => leaf(`8100${pad2(i + 1)}`, name))),
+  branch(
+    '8100',
+    '香港特别行政区',
+    HONG_KONG_DISTRICTS.map((name, i) => leaf(`8100${pad2(i + 1)}`, name)),
+  ),
 ]);
 const macau = branch('82', '澳门', [
-  branch('8200', '澳门特别行政区', MACAU_PARISHES.map((name, i) => leaf(`8200${pad2(i + 1)}`, name))),
+  branch(
+    '8200',
+    '澳门特别行政区',
+    MACAU_PARISHES.map((name, i) => leaf(`8200${pad2(i + 1)}`, name)),
+  ),
 ]);
 const taiwan = branch('71', '台湾省', [branch('7100', '台湾', [leaf('710000', '台湾')])]);
 const overseas = OVERSEAS.map(([code, name, countries]) =>
@@ -146,9 +186,15 @@ check(list.length === TOP_LEVEL.length, `${list.length} top-level entries, expec
 TOP_LEVEL.forEach(([code, name, second, third], i) => {
   const entry = list[i];
   if (!entry) return;
-  check(entry.code === code && entry.name === name, `top level #${i + 1} is ${entry.code} ${entry.name}, expected ${code} ${name}`);
+  check(
+    entry.code === code && entry.name === name,
+    `top level #${i + 1} is ${entry.code} ${entry.name}, expected ${code} ${name}`,
+  );
   const thirdCount = entry.children.reduce((n, c) => n + c.children.length, 0);
-  check(entry.children.length === second, `${code}: ${entry.children.length} second-level entries, expected ${second}`);
+  check(
+    entry.children.length === second,
+    `${code}: ${entry.children.length} second-level entries, expected ${second}`,
+  );
   check(thirdCount === third, `${code}: ${thirdCount} third-level entries, expected ${third}`);
 });
 
@@ -162,7 +208,10 @@ function walk(node, level, parent) {
   levelCounts[level - 1]++;
   check(/^[1-9][0-9]*$/.test(node.code), `${node.code}: not a code without leading 0`);
   check(CODE_LENGTHS[level - 1].includes(node.code.length), `${node.code}: wrong length for level ${level}`);
-  check(!parent || node.code.startsWith(parent.code), `${node.code} does not begin with its parent's ${parent?.code}`);
+  check(
+    !parent || node.code.startsWith(parent.code),
+    `${node.code} does not begin with its parent's ${parent?.code}`,
+  );
   check(!seen.has(node.code), `${node.code} occurs twice`);
   check(node.name.trim() !== '' && node.name === node.name.trim(), `${node.code}: empty or padded name`);
   seen.add(node.code);
@@ -173,13 +222,19 @@ function walk(node, level, parent) {
   }
   node.children.forEach((child, i) => {
     const previous = node.children[i - 1];
-    check(!previous || previous.code < child.code, `${child.code} is not after ${previous?.code} under ${node.code}`);
+    check(
+      !previous || previous.code < child.code,
+      `${child.code} is not after ${previous?.code} under ${node.code}`,
+    );
     walk(child, level + 1, node);
   });
 }
 list.forEach((p) => walk(p, 1));
 check(levelCounts.join('/') === '38/359/3103', `levels ${levelCounts.join('/')}, expected 38/359/3103`);
-check(sixDigit === 3021 && nineDigit === 82, `${sixDigit} six-digit and ${nineDigit} nine-digit codes, expected 3021 and 82`);
+check(
+  sixDigit === 3021 && nineDigit === 82,
+  `${sixDigit} six-digit and ${nineDigit} nine-digit codes, expected 3021 and 82`,
+);
 
 const byCode = new Map();
 const index = (node) => {
@@ -192,7 +247,10 @@ for (const [code, name, towns] of TOWN_CITIES) {
   const city = byCode.get(code);
   check(city?.name === name, `${code} is ${city?.name}, expected ${name}`);
   check(city?.children.length === towns, `${code} has ${city?.children.length} entries, expected ${towns}`);
-  check(city?.children.every((t) => t.code.length === 9), `${code} has entries that are no town codes`);
+  check(
+    city?.children.every((t) => t.code.length === 9),
+    `${code} has entries that are no town codes`,
+  );
 }
 const townCodes = [...byCode.keys()].filter((c) => c.length === 9);
 check(
@@ -202,7 +260,10 @@ check(
 for (const [code, name] of NAMED_SECOND_LEVEL) {
   check(byCode.get(code)?.name === name, `${code} is ${byCode.get(code)?.name}, expected ${name}`);
 }
-check(list.slice(0, 34).every((p) => Number(p.code) < 90) && list.slice(34).every((p) => Number(p.code) >= 90), 'abroad is not 90 and up');
+check(
+  list.slice(0, 34).every((p) => Number(p.code) < 90) && list.slice(34).every((p) => Number(p.code) >= 90),
+  'abroad is not 90 and up',
+);
 
 if (problems.length > 0) {
   console.error(problems.join('\n'));

@@ -9,7 +9,11 @@ describe('EncryptService', () => {
 
   it('matches Node crypto AES-128-CBC with PKCS#7 for a fixed vector', () => {
     const text = '{"ts":1700000000000,"pass":"demo1234"} 储能单元';
-    const cipher = createCipheriv('aes-128-cbc', Buffer.from(environment.aesKey), Buffer.from(environment.aesIv));
+    const cipher = createCipheriv(
+      'aes-128-cbc',
+      Buffer.from(environment.aesKey),
+      Buffer.from(environment.aesIv),
+    );
     const expected = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
     expect(service.encrypt(text)).toBe(expected);
   });

@@ -10,7 +10,11 @@ function setup(reply: Observable<unknown>) {
   const getConfig = vi.fn(() => reply);
   const showWarning = vi.fn().mockResolvedValue(undefined);
   TestBed.configureTestingModule({
-    providers: [MenuGuard, { provide: UserService, useValue: { getConfig } }, { provide: NoteService, useValue: { showWarning } }],
+    providers: [
+      MenuGuard,
+      { provide: UserService, useValue: { getConfig } },
+      { provide: NoteService, useValue: { showWarning } },
+    ],
   });
   return { guard: TestBed.inject(MenuGuard), getConfig, showWarning };
 }

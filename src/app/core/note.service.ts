@@ -32,7 +32,11 @@ export class NoteService {
       .then((toast) => toast.present());
   }
 
-  showSuccess(text: string | number, position: ToastPosition = 'top', duration = this.timeOut): Promise<void> {
+  showSuccess(
+    text: string | number,
+    position: ToastPosition = 'top',
+    duration = this.timeOut,
+  ): Promise<void> {
     return this.showMessage(text, position, 'success', duration);
   }
 
@@ -40,7 +44,11 @@ export class NoteService {
     return this.showMessage(text, position, 'danger', duration);
   }
 
-  showWarning(text: string | number, position: ToastPosition = 'top', duration = this.timeOut): Promise<void> {
+  showWarning(
+    text: string | number,
+    position: ToastPosition = 'top',
+    duration = this.timeOut,
+  ): Promise<void> {
     return this.showMessage(text, position, 'warning', duration);
   }
 }

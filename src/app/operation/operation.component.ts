@@ -5,7 +5,9 @@ import { Component } from '@angular/core';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/settings" text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button defaultHref="/tabs/settings" text=""></ion-back-button
+        ></ion-buttons>
         <ion-title>{{ 'operate-title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -14,7 +14,18 @@ import { TemperatureComponent } from './temperature.component';
 import { StatusComponent } from './status.component';
 
 @NgModule({
-  declarations: [OperationComponent, DevicesComponent, ElectricityComponent, TasksComponent, FaultComponent, AlarmComponent, DefectComponent, PatrolComponent, TemperatureComponent, StatusComponent],
+  declarations: [
+    OperationComponent,
+    DevicesComponent,
+    ElectricityComponent,
+    TasksComponent,
+    FaultComponent,
+    AlarmComponent,
+    DefectComponent,
+    PatrolComponent,
+    TemperatureComponent,
+    StatusComponent,
+  ],
   imports: [BaseModule, SharedModule, OperationRoutingModule],
 })
 export class OperationModule {}

@@ -10,7 +10,14 @@ import { AccountSettingsComponent } from './account-settings.component';
 import { PersonalComponent } from './personal.component';
 
 @NgModule({
-  declarations: [SettingsPage, BaseSettingsComponent, SiteSettingsComponent, DeviceSettingsComponent, AccountSettingsComponent, PersonalComponent],
+  declarations: [
+    SettingsPage,
+    BaseSettingsComponent,
+    SiteSettingsComponent,
+    DeviceSettingsComponent,
+    AccountSettingsComponent,
+    PersonalComponent,
+  ],
   imports: [BaseModule, SharedModule, SettingsPageRoutingModule],
 })
 export class SettingsPageModule {}

@@ -10,9 +10,30 @@ describe.each([
 ] as const)('%s', (_name, token, family) => {
   const ctx = setUpServiceTest<CharingPileService | PhotovoltaicService>(token);
   const cases: RequestCase<CharingPileService | PhotovoltaicService>[] = [
-    { name: 'getInfo', call: (s) => s.getInfo(device), method: 'POST', path: `${family}/info`, body: device, failure: 'on' },
-    { name: 'getRealEvents', call: (s) => s.getRealEvents(device), method: 'POST', path: `${family}/event`, body: device, failure: 'on' },
-    { name: 'getTrend', call: (s) => s.getTrend(device), method: 'POST', path: `${family}/trend`, body: device, failure: 'on' },
+    {
+      name: 'getInfo',
+      call: (s) => s.getInfo(device),
+      method: 'POST',
+      path: `${family}/info`,
+      body: device,
+      failure: 'on',
+    },
+    {
+      name: 'getRealEvents',
+      call: (s) => s.getRealEvents(device),
+      method: 'POST',
+      path: `${family}/event`,
+      body: device,
+      failure: 'on',
+    },
+    {
+      name: 'getTrend',
+      call: (s) => s.getTrend(device),
+      method: 'POST',
+      path: `${family}/trend`,
+      body: device,
+      failure: 'on',
+    },
   ];
 
   itSendsEach(ctx, cases);

@@ -15,13 +15,62 @@ const query = {
 const body = { eid: 10101 };
 
 const cases: RequestCase<EventService>[] = [
-  { name: 'getActiveEvent', call: (s) => s.getActiveEvent(), method: 'POST', path: '/event/active', body: {}, failure: 'on' },
-  { name: 'getAPPHistory', call: (s) => s.getAPPHistory(query), method: 'POST', path: '/event/appHistory', body: query, failure: 'on' },
-  { name: 'getHistoryEvent', call: (s) => s.getHistoryEvent(body), method: 'POST', path: '/event', body, failure: 'on' },
-  { name: 'getHistory', call: (s) => s.getHistory(body), method: 'POST', path: '/event/history', body, failure: 'on' },
-  { name: 'getHistoryCount', call: (s) => s.getHistoryCount(body), method: 'POST', path: '/event/alarmCount', body, failure: 'on' },
-  { name: 'getOperationEvent', call: (s) => s.getOperationEvent(body), method: 'POST', path: '/event/operation', body, failure: 'on' },
-  { name: 'getOperationCount', call: (s) => s.getOperationCount(body), method: 'POST', path: '/event/operationCount', body, failure: 'on' },
+  {
+    name: 'getActiveEvent',
+    call: (s) => s.getActiveEvent(),
+    method: 'POST',
+    path: '/event/active',
+    body: {},
+    failure: 'on',
+  },
+  {
+    name: 'getAPPHistory',
+    call: (s) => s.getAPPHistory(query),
+    method: 'POST',
+    path: '/event/appHistory',
+    body: query,
+    failure: 'on',
+  },
+  {
+    name: 'getHistoryEvent',
+    call: (s) => s.getHistoryEvent(body),
+    method: 'POST',
+    path: '/event',
+    body,
+    failure: 'on',
+  },
+  {
+    name: 'getHistory',
+    call: (s) => s.getHistory(body),
+    method: 'POST',
+    path: '/event/history',
+    body,
+    failure: 'on',
+  },
+  {
+    name: 'getHistoryCount',
+    call: (s) => s.getHistoryCount(body),
+    method: 'POST',
+    path: '/event/alarmCount',
+    body,
+    failure: 'on',
+  },
+  {
+    name: 'getOperationEvent',
+    call: (s) => s.getOperationEvent(body),
+    method: 'POST',
+    path: '/event/operation',
+    body,
+    failure: 'on',
+  },
+  {
+    name: 'getOperationCount',
+    call: (s) => s.getOperationCount(body),
+    method: 'POST',
+    path: '/event/operationCount',
+    body,
+    failure: 'on',
+  },
 ];
 
 describe('EventService', () => {

@@ -30,15 +30,30 @@ type RecordId = number | string;
  */
 @Injectable({ providedIn: 'root' })
 export class OperateService extends ApiBaseService {
-  device(action: HttpMethod, data?: unknown, id?: RecordId, limit?: number): Observable<ApiResponse<DeviceArchive[]> | null> {
+  device(
+    action: HttpMethod,
+    data?: unknown,
+    id?: RecordId,
+    limit?: number,
+  ): Observable<ApiResponse<DeviceArchive[]> | null> {
     return this.kind('/ops.device', action, data, id, limit);
   }
 
-  task(action: HttpMethod, data?: unknown, id?: RecordId, limit?: number): Observable<ApiResponse<OperateTask[]> | null> {
+  task(
+    action: HttpMethod,
+    data?: unknown,
+    id?: RecordId,
+    limit?: number,
+  ): Observable<ApiResponse<OperateTask[]> | null> {
     return this.kind('/ops.task', action, data, id, limit);
   }
 
-  patrol(action: HttpMethod, data?: unknown, id?: RecordId, limit?: number): Observable<ApiResponse<OperatePatrol[]> | null> {
+  patrol(
+    action: HttpMethod,
+    data?: unknown,
+    id?: RecordId,
+    limit?: number,
+  ): Observable<ApiResponse<OperatePatrol[]> | null> {
     return this.kind('/ops.patrol', action, data, id, limit);
   }
 
@@ -53,20 +68,40 @@ export class OperateService extends ApiBaseService {
     return this.kind('/ops.patrol/detail', action, body, id, limit);
   }
 
-  defect(action: HttpMethod, data?: unknown, id?: RecordId, limit?: number): Observable<ApiResponse<OperateDefect[]> | null> {
+  defect(
+    action: HttpMethod,
+    data?: unknown,
+    id?: RecordId,
+    limit?: number,
+  ): Observable<ApiResponse<OperateDefect[]> | null> {
     return this.kind('/ops.defect', action, data, id, limit);
   }
 
-  fault(action: HttpMethod, data?: unknown, id?: RecordId, limit?: number): Observable<ApiResponse<OperateFault[]> | null> {
+  fault(
+    action: HttpMethod,
+    data?: unknown,
+    id?: RecordId,
+    limit?: number,
+  ): Observable<ApiResponse<OperateFault[]> | null> {
     return this.kind('/ops.fault', action, data, id, limit);
   }
 
-  alarm(action: HttpMethod, data?: unknown, id?: RecordId, limit?: number): Observable<ApiResponse<OperateFault[]> | null> {
+  alarm(
+    action: HttpMethod,
+    data?: unknown,
+    id?: RecordId,
+    limit?: number,
+  ): Observable<ApiResponse<OperateFault[]> | null> {
     return this.kind('/ops.alarm', action, data, id, limit);
   }
 
   /** PCS and BMS states per unit. */
-  status(action: HttpMethod, data?: unknown, id?: RecordId, limit?: number): Observable<ApiResponse<UnitStatusRecord[]> | null> {
+  status(
+    action: HttpMethod,
+    data?: unknown,
+    id?: RecordId,
+    limit?: number,
+  ): Observable<ApiResponse<UnitStatusRecord[]> | null> {
     return this.kind('/ops.pcs', action, data, id, limit);
   }
 
@@ -89,12 +124,21 @@ export class OperateService extends ApiBaseService {
   }
 
   /** 4G card recharges of a device archive. */
-  sim(action: HttpMethod, data?: unknown, id?: RecordId, limit?: number): Observable<ApiResponse<SimRecharge[]> | null> {
+  sim(
+    action: HttpMethod,
+    data?: unknown,
+    id?: RecordId,
+    limit?: number,
+  ): Observable<ApiResponse<SimRecharge[]> | null> {
     return this.kind('/ops.iotsim', action, data, id, limit);
   }
 
   /** Faults ("faultFix") or defects ("defectFix") of the site that a task may refer to. */
-  taskBingList(siteId: number, type: string, relatedIds?: number[]): Observable<ApiResponse<TaskRelatedRow[]> | null> {
+  taskBingList(
+    siteId: number,
+    type: string,
+    relatedIds?: number[],
+  ): Observable<ApiResponse<TaskRelatedRow[]> | null> {
     const body: { siteId: number; type: string; relatedIds?: number[] } = { siteId, type };
     if (relatedIds !== undefined && relatedIds !== null) body.relatedIds = relatedIds;
     return this.send('POST', '/ops.task/getList', body);
@@ -126,7 +170,10 @@ export class OperateService extends ApiBaseService {
 
   private send<T>(method: string, path: string, body: unknown = null): Observable<ApiResponse<T> | null> {
     this.prepare();
-    const request = this.http.request<ApiResponse<T>>(method, `${this.url}${path}`, { body, responseType: 'json' });
+    const request = this.http.request<ApiResponse<T>>(method, `${this.url}${path}`, {
+      body,
+      responseType: 'json',
+    });
     return request.pipe(catchError(() => of(null)));
   }
 }

@@ -16,12 +16,20 @@ import { ApiBaseService, ApiResponse } from './api-base.service';
 @Injectable({ providedIn: 'root' })
 export class ReportService extends ApiBaseService {
   /** Daily figures of the chosen units, or of the whole site without `eid`. */
-  getIncomeStatistics(start: string, end: string, eid?: number[]): Observable<ApiResponse<IncomeStatistic[]>> {
+  getIncomeStatistics(
+    start: string,
+    end: string,
+    eid?: number[],
+  ): Observable<ApiResponse<IncomeStatistic[]>> {
     return this.post('/report/incomeStatistics', incomeQuery(start, end, eid));
   }
 
   /** Daily figures from metered values; `eid` holds the chosen meter. */
-  getIncomeStatisticsMeter(start: string, end: string, eid?: number[]): Observable<ApiResponse<IncomeStatistic[]>> {
+  getIncomeStatisticsMeter(
+    start: string,
+    end: string,
+    eid?: number[],
+  ): Observable<ApiResponse<IncomeStatistic[]>> {
     return this.post('/report/incomeStatisticsMeter', incomeQuery(start, end, eid));
   }
 
@@ -79,5 +87,7 @@ function incomeQuery(start: string, end: string, eid?: number[]): IncomeQuery {
 
 /** The members that hold something; a missing id list is left out of the body. */
 function present<T extends object>(body: T): Partial<T> {
-  return Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined && v !== null)) as Partial<T>;
+  return Object.fromEntries(
+    Object.entries(body).filter(([, v]) => v !== undefined && v !== null),
+  ) as Partial<T>;
 }

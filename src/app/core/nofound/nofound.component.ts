@@ -6,7 +6,15 @@ import { NavController } from '@ionic/angular';
   selector: 'app-nofound',
   template: `<ion-content><div class="nofound">暂未支持</div></ion-content>`,
   styles: [
-    `.nofound { display: flex; height: 100%; align-items: center; justify-content: center; font-size: 18px; }`,
+    `
+      .nofound {
+        display: flex;
+        height: 100%;
+        align-items: center;
+        justify-content: center;
+        font-size: 18px;
+      }
+    `,
   ],
   standalone: false,
 })

@@ -7,10 +7,14 @@ const routes: Routes = [
     path: '',
     component: TabsPage,
     children: [
-      { path: 'home', loadChildren: () => import('../../monitoring/home/home.module').then((m) => m.HomePageModule) },
+      {
+        path: 'home',
+        loadChildren: () => import('../../monitoring/home/home.module').then((m) => m.HomePageModule),
+      },
       {
         path: 'stations',
-        loadChildren: () => import('../../monitoring/stations/stations.module').then((m) => m.StationsPageModule),
+        loadChildren: () =>
+          import('../../monitoring/stations/stations.module').then((m) => m.StationsPageModule),
       },
       {
         path: 'events',
@@ -18,11 +22,13 @@ const routes: Routes = [
       },
       {
         path: 'statistics',
-        loadChildren: () => import('../../monitoring/statistics/statistics.module').then((m) => m.StatisticsModule),
+        loadChildren: () =>
+          import('../../monitoring/statistics/statistics.module').then((m) => m.StatisticsModule),
       },
       {
         path: 'settings',
-        loadChildren: () => import('../../account/settings/settings.module').then((m) => m.SettingsPageModule),
+        loadChildren: () =>
+          import('../../account/settings/settings.module').then((m) => m.SettingsPageModule),
       },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],

@@ -13,7 +13,17 @@ import { MeterComponent } from './meter.component';
 import { LiquidcoolerComponent } from './liquidcooler.component';
 
 @NgModule({
-  declarations: [EnergyUnitComponent, PcsComponent, BmsComponent, UnitComponent, AirComponent, FireComponent, RectComponent, MeterComponent, LiquidcoolerComponent],
+  declarations: [
+    EnergyUnitComponent,
+    PcsComponent,
+    BmsComponent,
+    UnitComponent,
+    AirComponent,
+    FireComponent,
+    RectComponent,
+    MeterComponent,
+    LiquidcoolerComponent,
+  ],
   imports: [BaseModule, SharedModule, EnergyUnitRoutingModule],
 })
 export class EnergyUnitModule {}

@@ -6,7 +6,12 @@ import { readStorage, StorageKey } from '../../core/storage';
 @Component({
   selector: 'app-stations',
   template: `
-    <app-pending-page title="tabs-stations" [siteOptions]="true" [site]="siteId" (siteChange)="siteId = $event">
+    <app-pending-page
+      title="tabs-stations"
+      [siteOptions]="true"
+      [site]="siteId"
+      (siteChange)="siteId = $event"
+    >
       <h2 class="site-name">{{ siteName() }}</h2>
     </app-pending-page>
   `,

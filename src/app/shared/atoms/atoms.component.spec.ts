@@ -24,7 +24,10 @@ function place<T>(type: Type<T>, inputs: Record<string, unknown>): ComponentFixt
 }
 
 /** The element that shows the value, and its text. */
-function shown(fixture: ComponentFixture<unknown>, selector = 'span'): { el: HTMLElement | null; text: string } {
+function shown(
+  fixture: ComponentFixture<unknown>,
+  selector = 'span',
+): { el: HTMLElement | null; text: string } {
   const el = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector);
   return { el, text: el?.textContent?.trim() ?? '' };
 }
@@ -141,7 +144,12 @@ describe('name atom', () => {
   });
 
   it('follows the language, with its size, weight and keyword colour', () => {
-    const fixture = place(CommonNameComponent, { name: stateText, showColor: true, size: '12px', weight: 'bold' });
+    const fixture = place(CommonNameComponent, {
+      name: stateText,
+      showColor: true,
+      size: '12px',
+      weight: 'bold',
+    });
     setLanguage('zh');
     fixture.detectChanges();
     const { el, text } = shown(fixture);
@@ -154,7 +162,12 @@ describe('name atom', () => {
 
 describe('grid row atom', () => {
   it('shows the translated title and the value with its unit', () => {
-    const fixture = place(CommonGridItemComponent, { title: 'common-add', value: 12345, unit: 'kWh', size: '18px' });
+    const fixture = place(CommonGridItemComponent, {
+      title: 'common-add',
+      value: 12345,
+      unit: 'kWh',
+      size: '18px',
+    });
     expect(shown(fixture, '.grid-title').text).toBe('Add');
     expect(shown(fixture, '.grid-value').text).toBe('12.3 MWh');
     expect(shown(fixture, '.grid-value').el?.style.fontSize).toBe('18px');

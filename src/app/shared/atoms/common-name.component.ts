@@ -6,9 +6,12 @@ import { NameColor, cutSort, nameColor } from './value-text';
 /** A name in the current language: a translation key, a plain text or a localized server text. */
 @Component({
   selector: 'app-common-name',
-  template: `<span [class]="showColor && color ? 'common-name name-' + color : 'common-name'" [style.font-size]="size" [style.font-weight]="weight">{{
-    text | translate
-  }}</span>`,
+  template: `<span
+    [class]="showColor && color ? 'common-name name-' + color : 'common-name'"
+    [style.font-size]="size"
+    [style.font-weight]="weight"
+    >{{ text | translate }}</span
+  >`,
   styleUrls: ['atoms.css'],
   standalone: false,
 })

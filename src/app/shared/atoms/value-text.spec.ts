@@ -20,7 +20,11 @@ const stateText = 'zhCN=正常^enUS=normal^zhHK=正常運行';
 
 describe('value text of a value with unit', () => {
   it.each([12.5, 'x', stateText, -9999])('status -1 hides %j', (value) => {
-    expect(spanText({ value, status: -1 }, 'en', lookup('en'))).toEqual({ hidden: true, stateMode: false, text: '' });
+    expect(spanText({ value, status: -1 }, 'en', lookup('en'))).toEqual({
+      hidden: true,
+      stateMode: false,
+      text: '',
+    });
   });
 
   it.each([
@@ -94,7 +98,11 @@ describe('value text of a measurement point', () => {
     [{ vString: '' }, true, undefined, '--'],
     [{ vString: '100', unit: 'unit-rmb' }, true, undefined, '100 unit-rmb'],
   ])('%j (format %s, fixed %j) reads %j', (item, needFormat, fixed, expected) => {
-    expect(spanItemText(item, needFormat, fixed, 'en')).toEqual({ hidden: false, stateMode: false, text: expected });
+    expect(spanItemText(item, needFormat, fixed, 'en')).toEqual({
+      hidden: false,
+      stateMode: false,
+      text: expected,
+    });
   });
 
   it('a missing point reads "--", a state text its part for the language', () => {

@@ -5,7 +5,15 @@ import { Tools } from '../../core/tools';
 
 /** Ids and types arrive as numbers or as digit texts; compare them by value. */
 export function sameNumber(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && b !== '' && Number(a) === Number(b);
+  return (
+    a !== undefined &&
+    a !== null &&
+    a !== '' &&
+    b !== undefined &&
+    b !== null &&
+    b !== '' &&
+    Number(a) === Number(b)
+  );
 }
 
 /** Unit number of a unit id from the unit cache; 0 for id 0, nothing when unknown. */
@@ -18,9 +26,15 @@ export function eidNum(eid: number | string | undefined | null): number | undefi
 }
 
 /** Display name of a unit: its alias, else "ES unit n" by its number or the fallback, else "--". */
-export function eidName(translate: TranslateService, eid: number | string | undefined | null, fallback?: number): string {
+export function eidName(
+  translate: TranslateService,
+  eid: number | string | undefined | null,
+  fallback?: number,
+): string {
   if (eid !== undefined && eid !== null && Number(eid) !== 0 && GlobalState.allBidsTable.length) {
-    const own = GlobalState.allBidsTable.find((row) => sameNumber(row.eid, eid) && sameNumber(row.type, DeviceType.self));
+    const own = GlobalState.allBidsTable.find(
+      (row) => sameNumber(row.eid, eid) && sameNumber(row.type, DeviceType.self),
+    );
     if (own && Tools.isValid(own.alias)) return String(own.alias);
   }
   const num = eidNum(eid);

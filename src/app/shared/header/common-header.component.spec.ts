@@ -41,7 +41,8 @@ function setup(inputs: Record<string, unknown>): Harness {
   return { fixture, header: fixture.componentInstance, reports, el: fixture.nativeElement as HTMLElement };
 }
 
-const text = (el: HTMLElement, selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+const text = (el: HTMLElement, selector: string) =>
+  el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
 
 beforeEach(() => {
   localStorage.clear();
@@ -95,7 +96,12 @@ describe('page header', () => {
   });
 
   it('shows only the back button on the left when the site picker is asked for too; back reports no value', () => {
-    const h = setup({ title: 'tabs-stations', showBackButton: true, showSiteOptions: true, selectLeftOpts: kinds });
+    const h = setup({
+      title: 'tabs-stations',
+      showBackButton: true,
+      showSiteOptions: true,
+      selectLeftOpts: kinds,
+    });
     expect(text(h.el, '.back-button')).toBe('Back');
     expect(h.el.querySelector('app-sites-option')).toBeNull();
     expect(h.el.querySelector('.left-select')).toBeNull();

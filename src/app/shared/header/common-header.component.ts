@@ -22,7 +22,10 @@ export function sameValue(a: unknown, b: unknown): boolean {
 }
 
 /** The first option's value when the chosen right value is missing or not among the options. */
-export function rightDefault(options: readonly HeaderOption[], chosen: unknown): { value: unknown } | undefined {
+export function rightDefault(
+  options: readonly HeaderOption[],
+  chosen: unknown,
+): { value: unknown } | undefined {
   if (!options.length) return undefined;
   if (!Tools.isValid(chosen) || !options.some((option) => sameValue(option.value, chosen))) {
     return { value: options[0].value };

@@ -16,7 +16,12 @@ export const languageLabels: Readonly<Record<LanguageCode, string>> = {
 /** Chooses the display language for the whole app. */
 @Component({
   selector: 'app-language',
-  template: `<ion-select class="language-select" interface="popover" [value]="curLan" (ionChange)="pick($event.detail.value)">
+  template: `<ion-select
+    class="language-select"
+    interface="popover"
+    [value]="curLan"
+    (ionChange)="pick($event.detail.value)"
+  >
     @for (code of choices; track code) {
       <ion-select-option [value]="code">{{ labels[code] | translate }}</ion-select-option>
     }

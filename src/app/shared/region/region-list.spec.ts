@@ -70,14 +70,18 @@ describe('region list data', () => {
     expect(atLevel(2).every((r) => r.code.length === 4 && Array.isArray(r.children))).toBe(true);
     expect(atLevel(3).every((r) => r.children === undefined)).toBe(true);
     const lengths = atLevel(3).map((r) => r.code.length);
-    expect([lengths.filter((n) => n === 6).length, lengths.filter((n) => n === 9).length]).toEqual([3021, 82]);
+    expect([lengths.filter((n) => n === 6).length, lengths.filter((n) => n === 9).length]).toEqual([
+      3021, 82,
+    ]);
   });
 
   it('keeps codes unique, free of a leading 0, prefixed by the parent and ascending under every parent', () => {
     const all = entries();
     expect(new Set(all.map((e) => e.entry.code)).size).toBe(all.length);
     expect(all.filter((e) => !/^[1-9][0-9]*$/.test(e.entry.code)).map((e) => e.entry.code)).toEqual([]);
-    expect(all.filter((e) => e.parent && !e.entry.code.startsWith(e.parent.code)).map((e) => e.entry.code)).toEqual([]);
+    expect(
+      all.filter((e) => e.parent && !e.entry.code.startsWith(e.parent.code)).map((e) => e.entry.code),
+    ).toEqual([]);
     const unordered = all.filter(({ entry }) =>
       entry.children?.some((c, i, kids) => i > 0 && Number(kids[i - 1].code) >= Number(c.code)),
     );
@@ -102,7 +106,9 @@ describe('region list data', () => {
       '儋州市',
       '嘉峪关市',
     ]);
-    expect(['4419', '4420', '4604', '6202'].map((c) => findRegion(list, c)?.children?.length)).toEqual([36, 23, 18, 5]);
+    expect(['4419', '4420', '4604', '6202'].map((c) => findRegion(list, c)?.children?.length)).toEqual([
+      36, 23, 18, 5,
+    ]);
   });
 
   it.each([
@@ -127,7 +133,11 @@ describe('region list data', () => {
     expect(codes('8100')).toEqual(run('8100', 18));
     expect(findRegion(list, '8200')?.name).toBe('澳门特别行政区');
     expect(codes('8200')).toEqual(run('8200', 8));
-    expect(findRegion(list, '7100')).toEqual({ code: '7100', name: '台湾', children: [{ code: '710000', name: '台湾' }] });
+    expect(findRegion(list, '7100')).toEqual({
+      code: '7100',
+      name: '台湾',
+      children: [{ code: '710000', name: '台湾' }],
+    });
   });
 
   it('codes abroad as continent 91-94, country 9xNN from 00 up and one entry 9xNN00 with the country name', () => {

@@ -42,7 +42,11 @@ describe('grouping sites by region', () => {
 
   it('orders by code read as a number, highest first, with unknown codes named ""', () => {
     const groups: SiteGroup[] = [];
-    groupSites(groups, [site(1, 'a', 11), site(2, 'b', 93), site(3, 'c', 77), site(4, 'd'), site(5, 'e', 44)], context('zh'));
+    groupSites(
+      groups,
+      [site(1, 'a', 11), site(2, 'b', 93), site(3, 'c', 77), site(4, 'd'), site(5, 'e', 44)],
+      context('zh'),
+    );
     expect(groups.map((g) => [g.code, g.name])).toEqual([
       ['93', '北美洲'],
       ['77', ''],
@@ -86,7 +90,7 @@ describe('grouping sites by region', () => {
     ]);
   });
 
-  it('sorts a group\'s entries by name without changing the group', () => {
+  it("sorts a group's entries by name without changing the group", () => {
     const group: SiteGroup = {
       name: 'x',
       sourceName: '',

@@ -52,7 +52,11 @@ export interface GroupingContext {
  * never removed, and the groups end up ordered by code, highest first (abroad, then the
  * provinces, then the sites without a province). Returns the choices of the plain select.
  */
-export function groupSites(groups: SiteGroup[], sites: readonly Site[], context: GroupingContext): SiteSelectOption[] {
+export function groupSites(
+  groups: SiteGroup[],
+  sites: readonly Site[],
+  context: GroupingContext,
+): SiteSelectOption[] {
   const { language, regions } = context;
   const options: SiteSelectOption[] = [];
   for (const site of sites) {

@@ -154,7 +154,9 @@ describe('choosing a site', () => {
   it('in the grouped form stores "siteId", then asks for the reload, then reports the id', () => {
     const { picker, bus, reported } = setup();
     const order: string[] = [];
-    bus.getMessage().subscribe((m) => order.push(`bus ${m.data} with siteId ${localStorage.getItem('siteId')}`));
+    bus
+      .getMessage()
+      .subscribe((m) => order.push(`bus ${m.data} with siteId ${localStorage.getItem('siteId')}`));
     picker.onChange.subscribe((id) => order.push(`reported ${id}`));
     picker.sitesOpen = true;
     picker.chooseSite({ name: 'Bangkok', code: '3' });
@@ -250,7 +252,7 @@ describe('opening the stored group by itself', () => {
     expect(scrolled).toEqual(['hdr-44', 'hdr-7', 'hdr-44', 'hdr-7']);
   });
 
-  it('ends at once without the group\'s entry, and with the picker', () => {
+  it("ends at once without the group's entry, and with the picker", () => {
     vi.useFakeTimers();
     localStorage.setItem('siteId', '7');
     localStorage.setItem('code', '51');
