@@ -14,14 +14,12 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-const API_PORT = 3000;
-const APP_PORT = 4300;
-
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
+  // Each worker starts its own stand-in and app server (e2e/support.ts).
   fullyParallel: false,
-  workers: 1,
+  workers: Number(process.env['E2E_WORKERS'] ?? 4),
   retries: process.env['CI'] ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
@@ -31,7 +29,6 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
     locale: 'en-US',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -47,11 +44,4 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: 'npx tsx server/index.ts',
-    env: { STANDIN_PORT: String(API_PORT), STATIC_DIR: 'dist/e2e', STATIC_PORT: String(APP_PORT) },
-    url: `http://127.0.0.1:${API_PORT}/health`,
-    reuseExistingServer: !process.env['CI'],
-    timeout: 30_000,
-  },
 });

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { API, resetServer, seedStorage, sessionToken, state } from './support';
+import { API, expect, resetServer, seedStorage, sessionToken, state, test } from './support';
 
 test.beforeEach(resetServer);
 

@@ -1,7 +1,17 @@
 import { createDecipheriv } from 'node:crypto';
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { STANDIN_AES } from '../server/config';
-import { API, captchaText, recordedRequests, resetServer, seedStorage, sessionToken, state } from './support';
+import {
+  API,
+  captchaText,
+  expect,
+  recordedRequests,
+  resetServer,
+  seedStorage,
+  sessionToken,
+  state,
+  test,
+} from './support';
 
 test.beforeEach(resetServer);
 

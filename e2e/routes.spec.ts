@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { resetServer, seedStorage, sessionToken } from './support';
+import { expect, resetServer, seedStorage, sessionToken, test } from './support';
 
 test.beforeEach(resetServer);
 

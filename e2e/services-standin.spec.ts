@@ -1,5 +1,5 @@
-import { Browser, Page, expect, test } from '@playwright/test';
-import { resetServer, seedStorage, sessionToken } from './support';
+import { Browser, Page } from '@playwright/test';
+import { APP, expect, routeToStandIn, resetServer, seedStorage, sessionToken, test } from './support';
 
 // Each REST service of the built app, called against the running stand-in as the pages call it
 // (through the interceptor and its headers), must get code 200 and the data its types promise.
@@ -610,9 +610,11 @@ const records: [kind: string, record: Record<string, unknown>, edit: Record<stri
 /** A signed-in app on the home tab of site 101, with its services exposed. */
 async function openApp(browser: Browser): Promise<Page> {
   await resetServer();
-  const page = await browser.newPage();
+  const context = await browser.newContext();
+  await routeToStandIn(context);
+  const page = await context.newPage();
   await seedStorage(page, { token: await sessionToken('demo'), siteId: '101', language: 'en' });
-  await page.goto('/tabs/home');
+  await page.goto(`${APP}/tabs/home`);
   await expect.poll(() => page.evaluate(() => 'emsApi' in globalThis), { timeout: 15_000 }).toBe(true);
   return page;
 }

@@ -1,5 +1,5 @@
-import { Locator, expect, test } from '@playwright/test';
-import { API, resetServer, seedStorage, sessionToken } from './support';
+import { Locator } from '@playwright/test';
+import { API, expect, resetServer, seedStorage, sessionToken, test } from './support';
 
 test.beforeEach(resetServer);
 

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { resetServer, seedStorage, state } from './support';
+import { expect, resetServer, seedStorage, state, test } from './support';
 
 test.beforeEach(resetServer);
 

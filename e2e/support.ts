@@ -1,6 +1,71 @@
-import { Page, expect } from '@playwright/test';
+import { BrowserContext, test as base, expect, Page } from '@playwright/test';
+import express from 'express';
+import { existsSync } from 'node:fs';
+import { Server } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { createApp } from '../server/app';
 
-export const API = 'http://127.0.0.1:3000';
+export { expect };
+
+// Each worker runs its own stand-in and app server, so no test sees another's state.
+// Ports come from the worker's slot; E2E_PORT_BASE moves the whole range.
+const slot = Number(process.env['TEST_PARALLEL_INDEX'] ?? 0);
+const portBase = Number(process.env['E2E_PORT_BASE'] ?? 3100);
+const API_PORT = portBase + slot * 2;
+const APP_PORT = API_PORT + 1;
+export const API = `http://127.0.0.1:${API_PORT}`;
+export const APP = `http://127.0.0.1:${APP_PORT}`;
+/** The platform address compiled into the browser-test build; the browser's calls to it go to this worker's stand-in. */
+const BUILT_API = 'http://127.0.0.1:3000';
+
+function listen(app: express.Express, port: number): Promise<Server> {
+  return new Promise((done, fail) => {
+    const server = app.listen(port, '127.0.0.1', () => done(server));
+    server.once('error', fail);
+  });
+}
+
+function close(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((done) => server.close(() => done()));
+}
+
+function appServer(): express.Express {
+  const root = resolve(__dirname, '../dist/e2e');
+  if (!existsSync(resolve(root, 'index.html')))
+    throw new Error(`no index.html in ${root}; run npm run build:e2e`);
+  const web = express();
+  web.use(express.static(root, { index: 'index.html' }));
+  web.use((_req, res) => res.sendFile(resolve(root, 'index.html')));
+  return web;
+}
+
+/** Sends the browser's platform calls of a context made by hand to this worker's stand-in. */
+export async function routeToStandIn(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.origin === BUILT_API,
+    (route) => route.continue({ url: API + route.request().url().slice(BUILT_API.length) }),
+  );
+}
+
+export const test = base.extend<object, { servers: { api: number; app: number } }>({
+  servers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const api = await listen(createApp(), API_PORT);
+      const web = await listen(appServer(), APP_PORT);
+      await use({ api: (api.address() as AddressInfo).port, app: (web.address() as AddressInfo).port });
+      await Promise.all([close(api), close(web)]);
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: APP,
+  context: async ({ context }, use) => {
+    await routeToStandIn(context);
+    await use(context);
+  },
+});
 
 export async function resetServer(): Promise<void> {
   await fetch(`${API}/__test/reset`, { method: 'POST' });
