@@ -67,10 +67,9 @@ export class FileService extends ApiBaseService {
 
   /** `data` of the reply: the stored paths, relative to the base URL or full addresses. */
   doUpload(dataUri: string): Observable<ApiResponse<string[]>> {
-    this.prepare();
     const form = new FormData();
     form.append('images[]', Tools.dataURItoBlob(dataUri), 'blob');
-    return this.http.post<ApiResponse<string[]>>(`${this.url}/ops.task/uploadImage`, form);
+    return this.post('/ops.task/uploadImage', form);
   }
 
   private readJson<T>(address: string): Promise<T> {
