@@ -72,15 +72,38 @@ describe('EncryptService', () => {
     });
   });
 
-  it.each([
-    [1, true, true],
-    [101, false, true],
-    [0, false, false],
-    [undefined, false, false],
-  ])('role %s: permission %s, detail %s', (role, permission, detail) => {
-    if (role !== undefined) service.save('role', role);
-    expect(service.getPermission()).toBe(permission);
-    expect(service.isDetailPermission()).toBe(detail);
+  describe('role helpers', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      [1, 1, true, true],
+      [101, 101, false, true],
+      [0, 0, false, false],
+      ['1', 1, true, true],
+      ['101', 101, false, true],
+      ['0', 0, false, false],
+      ['x', undefined, false, false],
+      ['', undefined, false, false],
+      [1.5, undefined, false, false],
+      [-1, undefined, false, false],
+      [null, undefined, false, false],
+      [[1], undefined, false, false],
+      [{ role: 1 }, undefined, false, false],
+      [undefined, undefined, false, false],
+    ])('stored %j: role %s, permission %s, detail %s', (stored, role, permission, detail) => {
+      if (stored !== undefined) service.save('role', stored);
+      expect(service.getRoleID()).toBe(role);
+      expect(service.getPermission()).toBe(permission);
+      expect(service.isDetailPermission()).toBe(detail);
+    });
+
+    it('takes an unreadable stored role as no role', () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      localStorage.setItem('role', '1');
+      expect(service.getRoleID()).toBeUndefined();
+      expect(service.getPermission()).toBe(false);
+      expect(service.isDetailPermission()).toBe(false);
+    });
   });
 });
 

@@ -1,23 +1,12 @@
 import { Injectable } from '@angular/core';
 import { cbc } from '@noble/ciphers/aes.js';
 import { environment } from '../../environments/environment';
-import { EncryptedKey, StorageKey } from './storage';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { roleIdOf } from './models/account';
+import { EncryptedKey, StorageKey, readCipherText, writeCipherText } from './storage';
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 function keyBytes(value: string, name: string): Uint8Array {
   const bytes = utf8Encoder.encode(value);
@@ -35,12 +24,12 @@ export class EncryptService {
   private readonly iv = keyBytes(environment.aesIv, 'aesIv');
 
   encrypt(text: string): string {
-    return toBase64(cbc(this.key, this.iv).encrypt(utf8Encoder.encode(text)));
+    return bytesToBase64(cbc(this.key, this.iv).encrypt(utf8Encoder.encode(text)));
   }
 
   /** Fails when the text is no cipher text of this key, or the result is not UTF-8. */
   decrypt(cipherText: string): string {
-    return utf8Decoder.decode(cbc(this.key, this.iv).decrypt(fromBase64(cipherText)));
+    return utf8Decoder.decode(cbc(this.key, this.iv).decrypt(base64ToBytes(cipherText)));
   }
 
   /** The password envelope: encrypted JSON {ts, pass}, so a captured envelope ages. */
@@ -50,7 +39,7 @@ export class EncryptService {
 
   /** No value when nothing is stored; fails when the stored text does not decrypt or parse. */
   get<T = unknown>(key: EncryptedKey): T | undefined {
-    const stored = globalThis.localStorage?.getItem(key);
+    const stored = readCipherText(key);
     if (!stored) return undefined;
     return JSON.parse(this.decrypt(stored)) as T;
   }
@@ -72,11 +61,12 @@ export class EncryptService {
   }
 
   save(key: EncryptedKey, value: unknown): void {
-    globalThis.localStorage?.setItem(key, this.encrypt(JSON.stringify(value)));
+    writeCipherText(key, this.encrypt(JSON.stringify(value)));
   }
 
+  /** The stored role as a number ("0" reads as 0); a value of another kind, or an unreadable one, is no role. */
   getRoleID(): number | undefined {
-    return this.get<number>(StorageKey.role);
+    return roleIdOf(this.getSafely(StorageKey.role));
   }
 
   getPermission(): boolean {

@@ -34,16 +34,46 @@ function store(): Storage | undefined {
 }
 
 /** Plain local-storage read that tolerates a blocked or missing store. */
-export function readStorage(key: StorageKey): string | null {
+export function readStorage(key: PlainKey): string | null {
+  return readKey(key);
+}
+
+export function writeStorage(key: PlainKey, value: string): void {
+  writeKey(key, value);
+}
+
+export function removeStorage(key: PlainKey): void {
+  store()?.removeItem(key);
+}
+
+/** The stored cipher text of an encrypted key; only EncryptService reads it, through `get`. */
+export function readCipherText(key: EncryptedKey): string | null {
+  return readKey(key);
+}
+
+export function writeCipherText(key: EncryptedKey, cipherText: string): void {
+  writeKey(key, cipherText);
+}
+
+/** The browser's fallback copy of the token; only TokenStore touches it. */
+export function readStoredToken(): string | null {
+  return readKey(StorageKey.token);
+}
+
+export function writeStoredToken(token: string): void {
+  writeKey(StorageKey.token, token);
+}
+
+export function removeStoredToken(): void {
+  store()?.removeItem(StorageKey.token);
+}
+
+function readKey(key: StorageKey): string | null {
   return store()?.getItem(key) ?? null;
 }
 
-export function writeStorage(key: StorageKey, value: string): void {
+function writeKey(key: StorageKey, value: string): void {
   store()?.setItem(key, value);
-}
-
-export function removeStorage(key: StorageKey): void {
-  store()?.removeItem(key);
 }
 
 /** Clears every stored value, then writes "first" back as "1" when it had been stored. */

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import { StorageKey } from './storage';
+import { StorageKey, readStoredToken, removeStoredToken, writeStoredToken } from './storage';
 
 /**
  * The sign-in token. On a phone it lives in the keychain/keystore; a browser has no protected
@@ -22,7 +22,7 @@ export class TokenStore {
         const value = await SecureStorage.get(StorageKey.token);
         this.token = typeof value === 'string' ? value : '';
       } else {
-        this.token = globalThis.localStorage?.getItem(StorageKey.token) ?? '';
+        this.token = readStoredToken() ?? '';
       }
     } catch (error) {
       console.log('token store unavailable', error);
@@ -39,7 +39,7 @@ export class TokenStore {
     if (this.native) {
       void SecureStorage.set(StorageKey.token, token).catch((e) => console.log('token not saved', e));
     } else {
-      globalThis.localStorage?.setItem(StorageKey.token, token);
+      writeStoredToken(token);
     }
   }
 
@@ -48,7 +48,7 @@ export class TokenStore {
     if (this.native) {
       void SecureStorage.remove(StorageKey.token).catch((e) => console.log('token not removed', e));
     } else {
-      globalThis.localStorage?.removeItem(StorageKey.token);
+      removeStoredToken();
     }
   }
 }

@@ -9,11 +9,13 @@ import {
   unitFactors,
   wordRegex,
 } from './constants';
+import { base64ToBytes } from './base64';
 import { LocalizedText } from './models/equipment';
+import { hasValue, NO_VALUE } from './no-value';
 import { readStorage, StorageKey } from './storage';
 
 /** How a no value is shown. */
-export const NO_VALUE = '--';
+export { NO_VALUE };
 
 /** Language tags of the parts of a LocalizedText. */
 export type TextTag = 'zhCN' | 'enUS' | 'zhHK';
@@ -78,14 +80,7 @@ let pinyinLoading: Promise<void> | undefined;
 export class Tools {
   /** No value: missing, "", -9999 or a text whose number is -9999 (such as "-9999.0"), or "--". */
   static isValid(value: unknown): boolean {
-    return (
-      value !== undefined &&
-      value !== null &&
-      value !== '' &&
-      value !== -9999 &&
-      value !== '--' &&
-      !(typeof value === 'string' && Number(value) === -9999)
-    );
+    return hasValue(value);
   }
 
   /** A measured value for display: one decimal by default, "--" for no value. */
@@ -296,7 +291,7 @@ export class Tools {
     const comma = dataURI.indexOf(',');
     const header = comma < 0 ? dataURI : dataURI.slice(0, comma);
     const data = comma < 0 ? '' : dataURI.slice(comma + 1);
-    const bytes = header.includes('base64') ? base64Bytes(data) : percentBytes(data);
+    const bytes = header.includes('base64') ? base64ToBytes(data) : percentBytes(data);
     const type = header.split(':')[1]?.split(';')[0] ?? '';
     return new Blob([bytes], { type });
   }
@@ -336,13 +331,6 @@ function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string') return Number.parseFloat(value);
   return Number.NaN;
-}
-
-function base64Bytes(data: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /** Percent escapes are bytes; other characters are taken as UTF-8. */

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Tools } from '../tools';
 import { ApiBaseService } from './api-base.service';
 
 @Injectable()
@@ -31,4 +34,64 @@ describe('ApiBaseService.jsonToString', () => {
   it('takes the base URL of the platform server', () => {
     expect(service.url).toMatch(/^https?:\/\/[^/]+$/);
   });
+});
+
+@Injectable()
+class HelperProbe extends ApiBaseService {
+  readonly calls = {
+    get: () => this.get('/p?q=1'),
+    post: () => this.post('/p?q=1', { a: 1 }),
+    put: () => this.put('/p?q=1', { a: 1 }),
+    delete: () => this.delete('/p?q=1'),
+    getOrNull: () => this.getOrNull('/p?q=1'),
+    postOrNull: () => this.postOrNull('/p?q=1', { a: 1 }),
+    putOrNull: () => this.putOrNull('/p?q=1', { a: 1 }),
+    deleteOrNull: () => this.deleteOrNull('/p?q=1'),
+  };
+}
+
+describe('ApiBaseService request helpers', () => {
+  let service: HelperProbe;
+  let backend: HttpTestingController;
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        HelperProbe,
+        { provide: TranslateService, useValue: {} },
+      ],
+    });
+    service = TestBed.inject(HelperProbe);
+    backend = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => {
+    backend.verify();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['get', 'GET', null, 'on'],
+    ['post', 'POST', { a: 1 }, 'on'],
+    ['put', 'PUT', { a: 1 }, 'on'],
+    ['delete', 'DELETE', null, 'on'],
+    ['getOrNull', 'GET', null, 'null'],
+    ['postOrNull', 'POST', { a: 1 }, 'null'],
+    ['putOrNull', 'PUT', { a: 1 }, 'null'],
+    ['deleteOrNull', 'DELETE', null, 'null'],
+  ] as const)(
+    '%s re-reads the base URL once, sends %s below it, and a failure is %s',
+    async (helper, method, body, failure) => {
+      const prepare = vi.spyOn(service, 'prepare');
+      vi.spyOn(Tools, 'getBaseUrl').mockReturnValue('http://moved.test');
+      const result = firstValueFrom(service.calls[helper]());
+      expect(prepare).toHaveBeenCalledTimes(1);
+      const call = backend.expectOne('http://moved.test/p?q=1');
+      expect(call.request.method).toBe(method);
+      expect(call.request.body).toEqual(body);
+      call.flush({ code: 5500 }, { status: 480, statusText: 'Error' });
+      if (failure === 'null') await expect(result).resolves.toBeNull();
+      else await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable, catchError, of } from 'rxjs';
 import { Tools } from '../tools';
 
 /** The reply envelope of every platform answer. */
@@ -11,7 +12,12 @@ export interface ApiResponse<T = unknown> {
   count?: number;
 }
 
-/** Base of the REST services: the HTTP client, the base URL and query strings. */
+/**
+ * Base of the REST services: the HTTP client, the base URL and query strings.
+ * Every platform request goes through one of the protected helpers below, so the helper a method
+ * calls states its failure rule: `get`, `post`, `put` and `delete` hand failures on, the `…OrNull`
+ * forms deliver null instead. Each helper re-reads the base URL once and sends to the URL + path.
+ */
 export abstract class ApiBaseService {
   protected readonly http = inject(HttpClient);
   protected readonly translate = inject(TranslateService);
@@ -39,4 +45,48 @@ export abstract class ApiBaseService {
     }
     return pairs.length ? `?${pairs.join('&')}` : '';
   }
+
+  /** `path` lies below the base URL and carries its query. */
+  protected get<T = unknown>(path: string): Observable<ApiResponse<T>> {
+    return this.http.get<ApiResponse<T>>(this.address(path));
+  }
+
+  /** A JSON body, or a `FormData` for a multipart upload. */
+  protected post<T = unknown>(path: string, body: unknown): Observable<ApiResponse<T>> {
+    return this.http.post<ApiResponse<T>>(this.address(path), body);
+  }
+
+  protected put<T = unknown>(path: string, body: unknown): Observable<ApiResponse<T>> {
+    return this.http.put<ApiResponse<T>>(this.address(path), body);
+  }
+
+  protected delete<T = unknown>(path: string): Observable<ApiResponse<T>> {
+    return this.http.delete<ApiResponse<T>>(this.address(path));
+  }
+
+  /** For callers that only act on a reply: any failure arrives as null. */
+  protected getOrNull<T = unknown>(path: string): Observable<ApiResponse<T> | null> {
+    return orNull(this.get<T>(path));
+  }
+
+  protected postOrNull<T = unknown>(path: string, body: unknown): Observable<ApiResponse<T> | null> {
+    return orNull(this.post<T>(path, body));
+  }
+
+  protected putOrNull<T = unknown>(path: string, body: unknown): Observable<ApiResponse<T> | null> {
+    return orNull(this.put<T>(path, body));
+  }
+
+  protected deleteOrNull<T = unknown>(path: string): Observable<ApiResponse<T> | null> {
+    return orNull(this.delete<T>(path));
+  }
+
+  private address(path: string): string {
+    this.prepare();
+    return `${this.url}${path}`;
+  }
+}
+
+function orNull<T>(request: Observable<T>): Observable<T | null> {
+  return request.pipe(catchError(() => of(null)));
 }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, catchError, of } from 'rxjs';
+import { Observable } from 'rxjs';
 import { DataPoint, Equipment } from '../models/equipment';
 import {
   CellInfo,
@@ -26,137 +26,126 @@ import { ApiBaseService, ApiResponse } from './api-base.service';
 @Injectable({ providedIn: 'root' })
 export class CellService extends ApiBaseService {
   getCell(body: ClusterRef): Observable<ApiResponse<CellInfo[]> | null> {
-    return this.post('/cell', body);
+    return this.postOrNull('/cell', body);
   }
 
   /** Points of a BMS: 6 SOC, 7 SOH. */
   getCellBMSInfo(body: DeviceRef): Observable<ApiResponse<DataPoint[]> | null> {
-    return this.post('/cell/bms', body);
+    return this.postOrNull('/cell/bms', body);
   }
 
   getAllCluster(body: DeviceRef): Observable<ApiResponse<ClusterMap> | null> {
-    return this.post('/cell/clusterAll', body);
+    return this.postOrNull('/cell/clusterAll', body);
   }
 
   /** Rows of a coordinating controller (bid 1 the controller, the others its meters); {} for every controller. */
   getCoordinateEquipment(body: { eid?: Id } = {}): Observable<ApiResponse<Equipment[]> | null> {
-    return this.post('/coordinate/equipment', body);
+    return this.postOrNull('/coordinate/equipment', body);
   }
 
   getCoordinateMeterInfo(body: DeviceRef): Observable<ApiResponse<DataPoint[]> | null> {
-    return this.post('/coordinate/meterInfo', body);
+    return this.postOrNull('/coordinate/meterInfo', body);
   }
 
   /** The meter page handles the failure itself, so this one is handed on. */
   getMeterInfo(body: DeviceRef): Observable<ApiResponse<PointListReply>> {
-    this.prepare();
-    return this.http.post<ApiResponse<PointListReply>>(`${this.url}/meter/all`, body);
+    return this.post('/meter/all', body);
   }
 
   getMeterList(): Observable<ApiResponse<MeterInfo[]> | null> {
-    return this.get('/meter/list');
+    return this.getOrNull('/meter/list');
   }
 
   /** Rectifier modules. */
   getChargerModuleInfo(body: DeviceRef): Observable<ApiResponse<PointListReply> | null> {
-    return this.post('/chargermodule/all', body);
+    return this.postOrNull('/chargermodule/all', body);
   }
 
   getLiquidInfo(body: DeviceRef): Observable<ApiResponse<PointListReply> | null> {
-    return this.post('/liquidcooler/info', body);
+    return this.postOrNull('/liquidcooler/info', body);
   }
 
   /** Air conditioner. */
   getACInfo(body: DeviceRef): Observable<ApiResponse<DataPoint[]> | null> {
-    return this.post('/energystorage/ac', body);
+    return this.postOrNull('/energystorage/ac', body);
   }
 
   /** Fire system. */
   getIOInfo(body: DeviceRef): Observable<ApiResponse<DataPoint[]> | null> {
-    return this.post('/energystorage/io', body);
+    return this.postOrNull('/energystorage/io', body);
   }
 
   /** Points of the unit itself. */
   getEnergyInfo(body: { eid: Id }): Observable<ApiResponse<DataPoint[]> | null> {
-    return this.post('/energystorage/record', body);
+    return this.postOrNull('/energystorage/record', body);
   }
 
   /** Daily charge and discharge; eid 0 for the whole site. */
   getEnergyStorageCharge(body: UnitCurveQuery): Observable<ApiResponse<ChargeDischargeRow[]> | null> {
-    return this.post('/energystorage/chargeDischarge', body);
+    return this.postOrNull('/energystorage/chargeDischarge', body);
   }
 
   getEnergyStorageCurve(body: UnitCurveQuery): Observable<ApiResponse<CurveRow[]> | null> {
-    return this.post('/energystorage/powerCurve', body);
+    return this.postOrNull('/energystorage/powerCurve', body);
   }
 
   getPCSInfo(body: DeviceRef): Observable<ApiResponse<DataPoint[]> | null> {
-    return this.post('/pcs/info', body);
+    return this.postOrNull('/pcs/info', body);
   }
 
   getPCSCurve(body: PcsCurveQuery): Observable<ApiResponse<CurveRow[]> | null> {
-    return this.post('/pcs/curve', body);
+    return this.postOrNull('/pcs/curve', body);
   }
 
   getPCSRecord(body: PcsRecordQuery): Observable<ApiResponse<PcsRecordRow[]> | null> {
-    return this.post('/pcs/record', body);
+    return this.postOrNull('/pcs/record', body);
   }
 
   getPackInfo(body: ClusterRef): Observable<ApiResponse<PackTemperature[]> | null> {
-    return this.post('/pack/info', body);
+    return this.postOrNull('/pack/info', body);
   }
 
   getCurveInfo(body: object): Observable<ApiResponse | null> {
-    return this.post('/cell/curve', body);
+    return this.postOrNull('/cell/curve', body);
   }
 
   getOneClusterInfo(body: object): Observable<ApiResponse | null> {
-    return this.post('/cell/cluster', body);
+    return this.postOrNull('/cell/cluster', body);
   }
 
   getEvents(body: object): Observable<ApiResponse | null> {
-    return this.post('/cell/alarm', body);
+    return this.postOrNull('/cell/alarm', body);
   }
 
   getCoordinateControlUnit(): Observable<ApiResponse | null> {
-    return this.get('/coordinate/controlUnit');
+    return this.getOrNull('/coordinate/controlUnit');
   }
 
   getCoordinateMeterRecord(body: object): Observable<ApiResponse | null> {
-    return this.post('/coordinate/meterRecord', body);
+    return this.postOrNull('/coordinate/meterRecord', body);
   }
 
   getACDetail(body: object): Observable<ApiResponse | null> {
-    return this.post('/airconditioner/info', body);
+    return this.postOrNull('/airconditioner/info', body);
   }
 
   getIODetail(body: object): Observable<ApiResponse | null> {
-    return this.post('/firesystem/info', body);
+    return this.postOrNull('/firesystem/info', body);
   }
 
   getEnergyStorageStatus(eid: Id): Observable<ApiResponse | null> {
-    return this.post('/energystorage/status', { eid });
+    return this.postOrNull('/energystorage/status', { eid });
   }
 
   getPCSChargeCurve(body: object): Observable<ApiResponse | null> {
-    return this.post('/pcs/chargeDischarge', body);
+    return this.postOrNull('/pcs/chargeDischarge', body);
   }
 
   getPackClusterInfo(body: object): Observable<ApiResponse | null> {
-    return this.post('/pack/cluster', body);
+    return this.postOrNull('/pack/cluster', body);
   }
 
   getAntiislandingInfo(body: object): Observable<ApiResponse | null> {
-    return this.post('/antiislanding/info', body);
-  }
-
-  private post<T>(path: string, body: object): Observable<ApiResponse<T> | null> {
-    this.prepare();
-    return this.http.post<ApiResponse<T>>(`${this.url}${path}`, body).pipe(catchError(() => of(null)));
-  }
-
-  private get<T>(path: string): Observable<ApiResponse<T> | null> {
-    this.prepare();
-    return this.http.get<ApiResponse<T>>(`${this.url}${path}`).pipe(catchError(() => of(null)));
+    return this.postOrNull('/antiislanding/info', body);
   }
 }

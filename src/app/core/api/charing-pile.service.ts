@@ -17,9 +17,4 @@ export class CharingPileService extends ApiBaseService {
   getTrend(body: object): Observable<ApiResponse> {
     return this.post('/charger/trend', body);
   }
-
-  private post<T>(path: string, body: object): Observable<ApiResponse<T>> {
-    this.prepare();
-    return this.http.post<ApiResponse<T>>(`${this.url}${path}`, body);
-  }
 }

@@ -25,9 +25,4 @@ export class CollectService extends ApiBaseService {
   getTotalElectricity(): Observable<ApiResponse<SiteElectricity[]>> {
     return this.get('/collect/totalElectricity');
   }
-
-  private get<T>(path: string): Observable<ApiResponse<T>> {
-    this.prepare();
-    return this.http.get<ApiResponse<T>>(`${this.url}${path}`);
-  }
 }

@@ -35,9 +35,4 @@ export class EventService extends ApiBaseService {
   getOperationCount(body: object): Observable<ApiResponse> {
     return this.post('/event/operationCount', body);
   }
-
-  private post<T>(path: string, body: object): Observable<ApiResponse<T>> {
-    this.prepare();
-    return this.http.post<ApiResponse<T>>(`${this.url}${path}`, body);
-  }
 }

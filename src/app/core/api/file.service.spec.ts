@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { CameraAdapter, PhotoRequest } from '../platform/camera.adapter';
-import { FileService } from './file.service';
+import { FileService, uploadedPaths } from './file.service';
 import { STORED_SITE, TEST_BASE, TOKEN, setUpServiceTest } from './request-table.testing';
 
 describe('FileService', () => {
@@ -61,6 +61,38 @@ describe('FileService', () => {
     const result = ctx.service().getMap('999999');
     ctx.backend().expectOne('./assets/maps/999999.json').flush(body, { status, statusText: 'x' });
     await expect(result).rejects.toBe('error');
+  });
+
+  it.each([
+    ['a list', [outline]],
+    ['a text', 'x'],
+    ['a number', 1],
+    ['an object without features', { type: 'FeatureCollection' }],
+    ['features that are no list', { type: 'FeatureCollection', features: {} }],
+  ])('an outline read rejects with "error" for %s', async (_what, body) => {
+    const result = ctx.service().getMapUSA('Ohio');
+    ctx.backend().expectOne('./assets/maps/usa/Ohio.json').flush(body);
+    await expect(result).rejects.toBe('error');
+  });
+
+  it('hands other assets on whatever JSON they hold', async () => {
+    const result = ctx.service().getUnitJson();
+    ctx.backend().expectOne('./assets/json/unitCell.json').flush([1, 2]);
+    await expect(result).resolves.toEqual([1, 2]);
+  });
+
+  it.each([
+    [{ code: 200, data: ['upload/a.png', 'http://h/b.png'], msg: '' }, ['upload/a.png', 'http://h/b.png']],
+    [{ code: 200, data: ['upload/a.png', null, '', 7, { p: 1 }] }, ['upload/a.png']],
+    [{ code: 200, data: 'upload/a.png' }, []],
+    [{ code: 200, data: null }, []],
+    [{ code: 200 }, []],
+    [{ code: 5600, data: ['upload/a.png'] }, []],
+    [null, []],
+    ['x', []],
+    [[], []],
+  ])('the upload reply %j gives the paths %j', (reply, paths) => {
+    expect(uploadedPaths(reply)).toEqual(paths);
   });
 
   describe('takePicture', () => {

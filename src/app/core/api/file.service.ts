@@ -5,13 +5,25 @@ import { GeoJson } from '../models/map';
 import { CameraAdapter, PictureSource } from '../platform/camera.adapter';
 import { Tools } from '../tools';
 import { ApiBaseService, ApiResponse } from './api-base.service';
+import { isRecord, isReplyOk, textListOf } from './reply';
+
+/** The stored paths of an upload reply: its texts on code 200; none for any other reply. */
+export function uploadedPaths(reply: unknown): string[] {
+  return isReplyOk(reply) ? textListOf(reply.data) : [];
+}
+
+/** An outline file must at least hold a feature list, or the map cannot be drawn from it. */
+function isGeoJson(data: unknown): data is GeoJson {
+  return isRecord(data) && Array.isArray(data.features);
+}
 
 /** Region codes whose outlines exist only without sub-regions. */
 const WITHOUT_FULL: readonly number[] = [710000, 441900, 442000];
 
 /**
  * The app's own JSON assets and map outlines, photos from the camera, and the picture upload.
- * Asset reads reject with "error"; the upload hands failures on.
+ * Asset reads reject with "error" (outlines also for a file that holds no feature list); the
+ * upload hands failures on.
  */
 @Injectable({ providedIn: 'root' })
 export class FileService extends ApiBaseService {
@@ -19,7 +31,7 @@ export class FileService extends ApiBaseService {
   readonly withoutFull = WITHOUT_FULL;
 
   getMap(name: string): Promise<GeoJson> {
-    return this.readJson<GeoJson>(`./assets/maps/${name}.json`);
+    return this.readJson(`./assets/maps/${name}.json`, isGeoJson);
   }
 
   /** The outline with its sub-regions when asked and shipped; Shanghai's districts ship bare only. */
@@ -30,13 +42,13 @@ export class FileService extends ApiBaseService {
   }
 
   getMapUSA(state: string): Promise<GeoJson> {
-    return this.readJson<GeoJson>(`./assets/maps/usa/${state}.json`);
+    return this.readJson(`./assets/maps/usa/${state}.json`, isGeoJson);
   }
 
   /** The same outlines from the public boundary service. */
   getAliyunMapNetwork(code: number, withChildren: boolean): Promise<GeoJson> {
     const file = withChildren && code !== 710000 ? `${code}_full.json` : `${code}.json`;
-    return this.readJson<GeoJson>(`${environment.boundaryServiceUrl}${file}`);
+    return this.readJson(`${environment.boundaryServiceUrl}${file}`, isGeoJson);
   }
 
   getDefaultJson(): Promise<unknown> {
@@ -67,17 +79,20 @@ export class FileService extends ApiBaseService {
 
   /** `data` of the reply: the stored paths, relative to the base URL or full addresses. */
   doUpload(dataUri: string): Observable<ApiResponse<string[]>> {
-    this.prepare();
     const form = new FormData();
     form.append('images[]', Tools.dataURItoBlob(dataUri), 'blob');
-    return this.http.post<ApiResponse<string[]>>(`${this.url}/ops.task/uploadImage`, form);
+    return this.post('/ops.task/uploadImage', form);
   }
 
-  private readJson<T>(address: string): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.http.get<T>(address).subscribe({
+  private readJson(address: string): Promise<unknown>;
+  private readJson<T>(address: string, isT: (data: unknown) => data is T): Promise<T>;
+  private readJson(address: string, isT?: (data: unknown) => boolean): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this.http.get<unknown>(address).subscribe({
         next: (data) =>
-          data === null || data === undefined || (data as unknown) === '' ? reject('error') : resolve(data),
+          data === null || data === undefined || data === '' || (isT && !isT(data))
+            ? reject('error')
+            : resolve(data),
         error: () => reject('error'),
       });
     });

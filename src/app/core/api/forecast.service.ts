@@ -12,9 +12,4 @@ export class ForecastService extends ApiBaseService {
   getLoadForecast(body: object): Observable<ApiResponse> {
     return this.post('/forecast/load', body);
   }
-
-  private post<T>(path: string, body: object): Observable<ApiResponse<T>> {
-    this.prepare();
-    return this.http.post<ApiResponse<T>>(`${this.url}${path}`, body);
-  }
 }

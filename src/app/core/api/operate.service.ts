@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, catchError, of } from 'rxjs';
+import { Observable } from 'rxjs';
 import { HttpMethod } from '../constants';
 import {
   DeviceArchive,
@@ -141,12 +141,12 @@ export class OperateService extends ApiBaseService {
   ): Observable<ApiResponse<TaskRelatedRow[]> | null> {
     const body: { siteId: number; type: string; relatedIds?: number[] } = { siteId, type };
     if (relatedIds !== undefined && relatedIds !== null) body.relatedIds = relatedIds;
-    return this.send('POST', '/ops.task/getList', body);
+    return this.postOrNull('/ops.task/getList', body);
   }
 
   /** Removes uploaded pictures, given as their paths from "attachment" on. */
   removeImage(images: string[]): Observable<ApiResponse | null> {
-    return this.send('POST', '/ops.task/deleteImage', { images });
+    return this.postOrNull('/ops.task/deleteImage', { images });
   }
 
   private kind<T>(
@@ -158,23 +158,14 @@ export class OperateService extends ApiBaseService {
   ): Observable<ApiResponse<T> | null> {
     switch (action) {
       case HttpMethod.GET:
-        return this.send('GET', data ? base + this.jsonToString(data as OperateQuery, limit) : base);
+        return this.getOrNull(data ? base + this.jsonToString(data as OperateQuery, limit) : base);
       case HttpMethod.ADD:
-        return this.send('POST', base, data);
+        return this.postOrNull(base, data);
       case HttpMethod.UPDATE:
-        return this.send('PUT', Tools.isValid(id) ? `${base}/${segment(id)}` : base, data);
+        return this.putOrNull(Tools.isValid(id) ? `${base}/${segment(id)}` : base, data);
       default:
-        return this.send('DELETE', `${base}/${segment(data)}`);
+        return this.deleteOrNull(`${base}/${segment(data)}`);
     }
-  }
-
-  private send<T>(method: string, path: string, body: unknown = null): Observable<ApiResponse<T> | null> {
-    this.prepare();
-    const request = this.http.request<ApiResponse<T>>(method, `${this.url}${path}`, {
-      body,
-      responseType: 'json',
-    });
-    return request.pipe(catchError(() => of(null)));
   }
 }
 

@@ -73,14 +73,4 @@ export class OverviewService extends ApiBaseService {
   setTopologicalGraph(eid: Id, graph: unknown): Observable<ApiResponse> {
     return this.post('/overview/topologicalGraph', { eid, data: JSON.stringify(graph) });
   }
-
-  private get<T>(path: string): Observable<ApiResponse<T>> {
-    this.prepare();
-    return this.http.get<ApiResponse<T>>(`${this.url}${path}`);
-  }
-
-  private post<T>(path: string, body: object): Observable<ApiResponse<T>> {
-    this.prepare();
-    return this.http.post<ApiResponse<T>>(`${this.url}${path}`, body);
-  }
 }

@@ -17,9 +17,4 @@ export class PhotovoltaicService extends ApiBaseService {
   getTrend(body: object): Observable<ApiResponse> {
     return this.post('/photovoltaic/trend', body);
   }
-
-  private post<T>(path: string, body: object): Observable<ApiResponse<T>> {
-    this.prepare();
-    return this.http.post<ApiResponse<T>>(`${this.url}${path}`, body);
-  }
 }

@@ -74,11 +74,6 @@ export class ReportService extends ApiBaseService {
   getWorkRecord(start: string, end: string): Observable<ApiResponse> {
     return this.post('/report/workRecord', { start, end });
   }
-
-  private post<T>(path: string, body: object): Observable<ApiResponse<T>> {
-    this.prepare();
-    return this.http.post<ApiResponse<T>>(`${this.url}${path}`, body);
-  }
 }
 
 function incomeQuery(start: string, end: string, eid?: number[]): IncomeQuery {

@@ -7,32 +7,26 @@ import { ApiBaseService, ApiResponse } from './api-base.service';
 @Injectable({ providedIn: 'root' })
 export class RoleService extends ApiBaseService {
   getRoles(): Observable<ApiResponse<Role[]>> {
-    this.prepare();
-    return this.http.get<ApiResponse<Role[]>>(`${this.url}/role`);
+    return this.get('/role');
   }
 
   getRoleById(id: number): Observable<ApiResponse<Role>> {
-    this.prepare();
-    return this.http.get<ApiResponse<Role>>(`${this.url}/role/${id}`);
+    return this.get(`/role/${id}`);
   }
 
   addNewRole(role: Partial<Role>): Observable<ApiResponse<Role>> {
-    this.prepare();
-    return this.http.post<ApiResponse<Role>>(`${this.url}/role`, role);
+    return this.post('/role', role);
   }
 
   deleteRole(id: number): Observable<ApiResponse> {
-    this.prepare();
-    return this.http.delete<ApiResponse>(`${this.url}/role/${id}`);
+    return this.delete(`/role/${id}`);
   }
 
   updateRole(role: Role): Observable<ApiResponse<Role>> {
-    this.prepare();
-    return this.http.put<ApiResponse<Role>>(`${this.url}/role/${role.id}`, role);
+    return this.put(`/role/${role.id}`, role);
   }
 
   enableRole(id: number, enable: boolean): Observable<ApiResponse> {
-    this.prepare();
-    return this.http.post<ApiResponse>(`${this.url}/role/enable`, { id, status: enable ? '1' : '0' });
+    return this.post('/role/enable', { id, status: enable ? '1' : '0' });
   }
 }

@@ -8,15 +8,13 @@ import { ApiBaseService, ApiResponse } from './api-base.service';
 export class UserService extends ApiBaseService {
   /** The caller's body gains `device` (the user agent) too. */
   login(body: LoginBody): Observable<ApiResponse<LoginResult>> {
-    this.prepare();
     body.device = globalThis.navigator?.userAgent ?? '';
-    return this.http.post<ApiResponse<LoginResult>>(`${this.url}/user/login`, body);
+    return this.post('/user/login', body);
   }
 
   register(body: RegisterBody): Observable<ApiResponse<LoginResult>> {
-    this.prepare();
     const { name, password, code, phone, email, cn_name } = body;
-    return this.http.post<ApiResponse<LoginResult>>(`${this.url}/user/register`, {
+    return this.post('/user/register', {
       name,
       password,
       code,
@@ -27,30 +25,25 @@ export class UserService extends ApiBaseService {
   }
 
   getSmsCode(phone: string, type: SmsCodeType): Observable<ApiResponse> {
-    this.prepare();
-    return this.http.post<ApiResponse>(`${this.url}/user/getSmsCode`, { phone, type });
+    return this.post('/user/getSmsCode', { phone, type });
   }
 
   /** `password` is the password envelope. */
   reset(phone: string, password: string, code: string): Observable<ApiResponse> {
-    this.prepare();
-    return this.http.post<ApiResponse>(`${this.url}/user/reset`, { phone, password, code });
+    return this.post('/user/reset', { phone, password, code });
   }
 
   logout(): Observable<ApiResponse> {
-    this.prepare();
-    return this.http.post<ApiResponse>(`${this.url}/user/logout`, {});
+    return this.post('/user/logout', {});
   }
 
   /** Code 200 while the stored token is still valid. */
   check(): Observable<ApiResponse> {
-    this.prepare();
-    return this.http.get<ApiResponse>(`${this.url}/user/checkLogin`);
+    return this.get('/user/checkLogin');
   }
 
   getDeviceId(): Observable<ApiResponse<{ device_id: string | number }>> {
-    this.prepare();
-    return this.http.get<ApiResponse<{ device_id: string | number }>>(`${this.url}/user/deviceId`);
+    return this.get('/user/deviceId');
   }
 
   /** Address of the captcha image; the web view loads it itself. A non-zero t only defeats caching. */
@@ -61,59 +54,48 @@ export class UserService extends ApiBaseService {
   }
 
   getConfig(): Observable<ApiResponse<{ menu: MenuNode }>> {
-    this.prepare();
-    return this.http.get<ApiResponse<{ menu: MenuNode }>>(`${this.url}/user/config`);
+    return this.get('/user/config');
   }
 
   /** Code 200 when the envelope holds the signed-in user's password. */
   checkPassword(password: string): Observable<ApiResponse> {
-    this.prepare();
-    return this.http.post<ApiResponse>(`${this.url}/user/check`, { password });
+    return this.post('/user/check', { password });
   }
 
   getUserListOps(): Observable<ApiResponse<User[]>> {
-    this.prepare();
-    return this.http.get<ApiResponse<User[]>>(`${this.url}/user/listByOps`);
+    return this.get('/user/listByOps');
   }
 
   getUserList(): Observable<ApiResponse<User[]>> {
-    this.prepare();
-    return this.http.get<ApiResponse<User[]>>(`${this.url}/user`);
+    return this.get('/user');
   }
 
   getUserById(id: number): Observable<ApiResponse<User>> {
-    this.prepare();
-    return this.http.get<ApiResponse<User>>(`${this.url}/user/${id}`);
+    return this.get(`/user/${id}`);
   }
 
   addNewUser(user: Partial<User>): Observable<ApiResponse<User>> {
-    this.prepare();
-    return this.http.post<ApiResponse<User>>(`${this.url}/user`, user);
+    return this.post('/user', user);
   }
 
   deleteUser(id: number): Observable<ApiResponse> {
-    this.prepare();
-    return this.http.delete<ApiResponse>(`${this.url}/user/${id}`);
+    return this.delete(`/user/${id}`);
   }
 
   updateUser(user: User): Observable<ApiResponse<User>> {
-    this.prepare();
-    return this.http.put<ApiResponse<User>>(`${this.url}/user/${user.id}`, user);
+    return this.put(`/user/${user.id}`, user);
   }
 
   enableUser(id: number, enable: boolean): Observable<ApiResponse> {
-    this.prepare();
-    return this.http.post<ApiResponse>(`${this.url}/user/enable`, { id, status: enable ? '1' : '0' });
+    return this.post('/user/enable', { id, status: enable ? '1' : '0' });
   }
 
   /** Assigns sites to a user. */
   enableSites(id: number, sites: number[]): Observable<ApiResponse> {
-    this.prepare();
-    return this.http.post<ApiResponse>(`${this.url}/user/enableSites`, { id, sites });
+    return this.post('/user/enableSites', { id, sites });
   }
 
   getMenus(): Observable<ApiResponse<MenuNode>> {
-    this.prepare();
-    return this.http.get<ApiResponse<MenuNode>>(`${this.url}/user/menu`);
+    return this.get('/user/menu');
   }
 }

@@ -1,4 +1,5 @@
 import type { MenuNode } from '../menu';
+import { numberOf } from '../numbers';
 
 export type { MenuNode };
 
@@ -13,8 +14,17 @@ export interface LoginResult {
   /** Root of the user's menu rights (sign-in only). */
   menu?: MenuNode;
   uid?: string | number;
-  /** 0: an account without a site; 1 and 101 may open the detail pages. */
-  role_id?: number;
+  /** 0: an account without a site; 1 and 101 may open the detail pages. Read it with `roleIdOf`. */
+  role_id?: number | string;
+}
+
+/**
+ * A role id as the server sends it or the store holds it: a whole number of 0 or more, or its
+ * text ("0", "101"). Anything else (a negative or broken number, "", "x", null, a list) is no role.
+ */
+export function roleIdOf(value: unknown): number | undefined {
+  const id = numberOf(value);
+  return id !== undefined && Number.isSafeInteger(id) && id >= 0 ? id : undefined;
 }
 
 /** Account sign-in; `device` (the user agent) is added by the service. */

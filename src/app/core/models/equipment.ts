@@ -1,3 +1,7 @@
+import type { NoValue } from '../no-value';
+
+export type { NoValue };
+
 /**
  * A server text of parts joined by "^", each "zhCN=…", "enUS=…" or "zhHK=…";
  * a text without such parts is shown unchanged.
@@ -29,12 +33,6 @@ export interface EquipmentType {
   name: LocalizedText;
   [field: string]: unknown;
 }
-
-/**
- * What the server sends for "no value": the field may also be missing.
- * Test with `Tools.isValid` rather than comparing with these.
- */
-export type NoValue = null | undefined | '' | '--' | -9999 | '-9999';
 
 /** A raw reading as the server sends it: a number, its text, or no value. */
 export type Reading = number | string | NoValue;
