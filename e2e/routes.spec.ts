@@ -3,6 +3,7 @@ import { expect, resetServer, seedStorage, sessionToken, test } from './support'
 test.beforeEach(resetServer);
 
 test('"/tabs" opens the home tab; the bar holds five tabs in order', async ({ page }) => {
+  await seedStorage(page, { token: await sessionToken('demo') });
   await page.goto('/tabs');
   await expect(page).toHaveURL(/\/tabs\/home$/);
   const tabs = page.locator('ion-tab-button');
@@ -13,6 +14,7 @@ test('"/tabs" opens the home tab; the bar holds five tabs in order', async ({ pa
 });
 
 test('each tab loads its own page when first opened, and home comes back', async ({ page }) => {
+  await seedStorage(page, { token: await sessionToken('demo') });
   await page.goto('/tabs/home');
   for (const [tab, selector] of [
     ['stations', 'app-stations'],
@@ -28,6 +30,7 @@ test('each tab loads its own page when first opened, and home comes back', async
 });
 
 test('an unknown address shows "暂未支持" and goes back after 2 s', async ({ page }) => {
+  await seedStorage(page, { token: await sessionToken('demo') });
   await page.goto('/tabs/home');
   await page.evaluate(() => history.pushState({}, '', '/tabs/hoem'));
   await page.goto('/tabs/hoem');

@@ -29,6 +29,9 @@ interface Harness {
   ready: () => Promise<void>;
   /** Fires a change of the dark-mode preference, once the app listens to it. */
   darkChange: (dark: boolean) => void;
+  /** Whether the app still listens to the preference and to the back button. */
+  listening: () => { dark: boolean; back: boolean };
+  readyAsked: ReturnType<typeof vi.fn>;
 }
 
 type Fakes = Record<string, ReturnType<typeof vi.fn>>;
@@ -55,16 +58,21 @@ function setup(
   const pushInit = vi.fn().mockResolvedValue(undefined);
   const router = { url: '/login' };
   let onDarkChange: ((event: { matches: boolean }) => void) | undefined;
+  let backSubscribed = false;
+  const readyAsked = vi.fn(() => readyPromise);
   TestBed.configureTestingModule({
     providers: [
       {
         provide: DevicePlatform,
         useValue: {
-          ready: () => readyPromise,
+          ready: readyAsked,
           isNative: () => !!opts.native,
           isAndroid: () => !!opts.android,
           isIOS: () => !!opts.ios,
-          onBackButton: () => undefined,
+          onBackButton: () => {
+            backSubscribed = true;
+            return { unsubscribe: () => (backSubscribed = false) };
+          },
           exitApp: exit,
         },
       },
@@ -76,6 +84,9 @@ function setup(
             matches: !!opts.dark,
             addEventListener: (_type: string, handler: (event: { matches: boolean }) => void) =>
               (onDarkChange = handler),
+            removeEventListener: (_type: string, handler: (event: { matches: boolean }) => void) => {
+              if (onDarkChange === handler) onDarkChange = undefined;
+            },
           }),
         },
       },
@@ -110,6 +121,8 @@ function setup(
       await Promise.resolve();
     },
     darkChange: (dark) => onDarkChange?.({ matches: dark }),
+    listening: () => ({ dark: !!onDarkChange, back: backSubscribed }),
+    readyAsked,
   };
 }
 
@@ -152,7 +165,8 @@ describe('language and interval at start', () => {
     ['30000', 30000],
     ['0', 0],
     ['20000ms', 20000],
-    ['abc', 15000],
+    ['abc', 0],
+    ['-5000', 0],
     ['', 15000],
   ])('stored interval %j gives %d ms', (stored, expected) => {
     localStorage.setItem('intervalTimeout', stored);
@@ -163,6 +177,7 @@ describe('language and interval at start', () => {
   it('reads only leading digits', () => {
     expect(parseInterval('12ab')).toBe(12);
     expect(parseInterval(null)).toBeUndefined();
+    expect(parseInterval('x12')).toBe(0);
   });
 });
 
@@ -218,11 +233,56 @@ describe('hardware back button', () => {
 
   it.each([
     ['/tabs/home', 'home'],
-    ['/tabs/settings;params=abc', 'settings'],
-    ['/login?x=1', 'login'],
+    ['/tabs/settings;params=abc', 'settings;params=abc'],
+    ['/tabs/home;x=1', 'home;x=1'],
+    ['/login?x=1', 'login?x=1'],
+    ['/tabs/stations/energy-unit/12', '12'],
     ['/', ''],
   ])('last segment of %s is %j', (url, segment) => {
     expect(lastSegment(url)).toBe(segment);
+  });
+
+  it.each(['/tabs/home;x=1', '/login?x=1', '/tabs/settings;params=abc'])(
+    'an address with matrix or query parts after its last "/" (%s) is no exit page',
+    (url) => {
+      vi.useFakeTimers({ now: 1_000_000 });
+      const h = setup();
+      const next = vi.fn();
+      h.router.url = url;
+      h.app.onBackButton(next);
+      h.app.onBackButton(next);
+      expect(next).toHaveBeenCalledTimes(2);
+      expect(h.toast).not.toHaveBeenCalled();
+      expect(h.exit).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('lifecycle', () => {
+  it('does nothing at construction; the start hook asks for readiness and the back button', () => {
+    const h = setup({ native: true });
+    expect(h.readyAsked).not.toHaveBeenCalled();
+    expect(h.listening().back).toBe(false);
+    h.app.ngOnInit();
+    expect(h.readyAsked).toHaveBeenCalledTimes(1);
+    expect(h.listening().back).toBe(true);
+  });
+
+  it('ends the back-button subscription and the dark-mode listener with the component', async () => {
+    const h = setup({ native: true, dark: false });
+    h.app.ngOnInit();
+    await h.ready();
+    expect(h.listening()).toEqual({ dark: true, back: true });
+    h.app.ngOnDestroy();
+    expect(h.listening()).toEqual({ dark: false, back: false });
+  });
+
+  it('a readiness that comes after the end starts nothing', async () => {
+    const h = setup();
+    h.app.ngOnInit();
+    h.app.ngOnDestroy();
+    await h.ready();
+    expect(h.listenerInit).not.toHaveBeenCalled();
   });
 });
 
@@ -232,6 +292,10 @@ describe('network loss', () => {
     h.app.ngOnInit();
     for (const connected of [true, false, false, true, false]) {
       h.bus.sendMessage({ type: MessageType.Network, data: { connected } });
+      // Network data of another shape is no change of state.
+      for (const data of [null, 'offline', { connected: 'no' }]) {
+        h.bus.sendMessage({ type: MessageType.Network, data });
+      }
     }
     expect(h.error).toHaveBeenCalledTimes(2);
     expect(h.error).toHaveBeenCalledWith('message-no-network', 'top', 2000);
@@ -249,6 +313,7 @@ describe('push at readiness', () => {
   ])('with "first" = %s starts push %d times', async (first, times) => {
     if (first) localStorage.setItem('first', first);
     const h = setup();
+    h.app.ngOnInit();
     await h.ready();
     expect(h.pushInit).toHaveBeenCalledTimes(times);
   });
@@ -270,6 +335,7 @@ describe('theme at readiness', () => {
     [false, 'LIGHT', '#7f7f7f'],
   ])('native Android dark=%s sets the body class and status bar %s', async (dark, style, color) => {
     const h = setup({ native: true, android: true, dark });
+    h.app.ngOnInit();
     await h.ready();
     expect(document.body.classList.contains('dark')).toBe(dark);
     expect(document.body.classList.contains('mobileStyle')).toBe(false);
@@ -278,6 +344,7 @@ describe('theme at readiness', () => {
 
   it('follows later changes of the preference, with the status bar on Android', async () => {
     const h = setup({ native: true, android: true, dark: false });
+    h.app.ngOnInit();
     await h.ready();
     h.darkChange(true);
     expect(h.app.themeToggle).toBe(true);
@@ -290,6 +357,7 @@ describe('theme at readiness', () => {
 
   it('on iOS changes only the body class', async () => {
     const h = setup({ native: true, ios: true, dark: true });
+    h.app.ngOnInit();
     await h.ready();
     h.darkChange(false);
     h.darkChange(true);
@@ -308,8 +376,8 @@ describe('cache loaders', () => {
   }
   const ok = <T>(data: T) => ({ code: 200, data, msg: '' });
 
-  function loaders(overrides: Services = {}) {
-    const services: Required<Services> = {
+  function defaults(): Required<Services> {
+    return {
       sites: { getSiteList: vi.fn().mockResolvedValue(ok([{ id: 101 }, { id: 102 }])) },
       overview: {
         getEnergyStorage: vi.fn().mockResolvedValue(ok([{ eid: 11, num: 1 }])),
@@ -319,8 +387,11 @@ describe('cache loaders', () => {
       cells: { getCoordinateEquipment: vi.fn().mockResolvedValue(ok([])) },
       users: { getConfig: vi.fn() },
       token: 'tok',
-      ...overrides,
     };
+  }
+
+  function loaders(overrides: Services = {}) {
+    const services: Required<Services> = { ...defaults(), ...overrides };
     const h = setup({}, services);
     h.app.ngOnInit();
     const refreshes: unknown[] = [];
@@ -595,6 +666,28 @@ describe('cache loaders', () => {
     expect(GlobalState.menuIds).toEqual([200, 204]);
   });
 
+  it.each([
+    ['a text', 'busy'],
+    ['null', null],
+    ['data that is a text', ok('x')],
+    ['a menu that is no tree', ok({ menu: { id: 1, childs: [null] } })],
+  ])('a menu answer of another shape (%s) leaves the rights held', async (_name, reply) => {
+    const { of } = await import('rxjs');
+    const tree = { id: 1, childs: [{ id: 200 }, { id: 205 }] };
+    const getConfig = vi
+      .fn()
+      .mockReturnValueOnce(of(ok({ menu: tree })))
+      .mockReturnValue(of(reply));
+    const h = loaders({ users: { getConfig } });
+    h.ask('QXGetMenu');
+    await vi.advanceTimersByTimeAsync(0);
+    GlobalState.menuIds = [200, 205, 204];
+    h.ask('QXGetMenu');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(GlobalState.menuIds).toEqual([200, 205, 204]);
+    expect(h.app.menuIds).toEqual([200, 205]);
+  });
+
   it("a menu reply without a menu does not bring back a previous account's ids", async () => {
     const { of } = await import('rxjs');
     const tree = { id: 1, childs: [{ id: 200 }] };
@@ -610,6 +703,122 @@ describe('cache loaders', () => {
     h.ask('QXGetMenu');
     await vi.advanceTimersByTimeAsync(0);
     expect(GlobalState.menuIds).toEqual([]);
+  });
+
+  describe('replies of the wrong shape', () => {
+    const unit = { eid: 11, num: 1 };
+    const type = { equiptype: 200, name: 'PCS' };
+    const row = { eid: 11, bid: 1, type: 200, name: 'PCS' };
+    const controller = { eid: 11, bid: 9, type: 20, name: 'MXCU' };
+
+    /** Each loader with its service method, what it caches and its in-flight flag. */
+    const caches = [
+      {
+        name: 'sites',
+        service: 'sites',
+        method: 'getSiteList',
+        load: (a: AppComponent) => a.getSites(true),
+        cached: () => GlobalState.visibleSites,
+        flag: (a: AppComponent) => a.isGetSites,
+        fill: () => (GlobalState.visibleSites = [{ id: 7, name: 'old' }]),
+        mixed: [null, { id: 101, name: 'North' }, 'x', { name: 'no id' }, { id: '102' }],
+        kept: [{ id: 101, name: 'North' }],
+      },
+      {
+        name: 'units',
+        service: 'overview',
+        method: 'getEnergyStorage',
+        load: (a: AppComponent) => a.getEquipmentIds(true),
+        cached: () => [...GlobalState.equipmentIdsbyEid.values(), ...GlobalState.equipmentIds.values()],
+        flag: (a: AppComponent) => a.isGetEquipmentIds,
+        fill: () => (GlobalState.equipmentIdsbyEid.set(5, { eid: 5, num: 5 }), undefined),
+        mixed: [null, unit, { eid: 12 }, 7, { num: 3, eid: 'x' }],
+        kept: [unit, unit],
+      },
+      {
+        name: 'types',
+        service: 'overview',
+        method: 'getEquipType',
+        load: (a: AppComponent) => a.getEquipType(true),
+        cached: () => [...GlobalState.equipmentTypes.values()],
+        flag: (a: AppComponent) => a.isGetEquipmentTypes,
+        fill: () => (GlobalState.equipmentTypes.set(5, { equiptype: 5, name: 'old' }), undefined),
+        mixed: [null, type, { name: 'no code' }, [type]],
+        kept: [type],
+      },
+      {
+        name: 'devices',
+        service: 'overview',
+        method: 'getEquipment',
+        load: (a: AppComponent) => a.getEquipment(undefined, undefined, true),
+        cached: () => GlobalState.allBidsTable,
+        flag: (a: AppComponent) => a.isGetEquipment,
+        fill: () => (GlobalState.allBidsTable = [{ eid: 5, bid: 1, type: 1, name: 'old' }]),
+        mixed: [null, row, { eid: 11 }, 'row'],
+        kept: [row],
+      },
+      {
+        name: 'controller devices',
+        service: 'cells',
+        method: 'getCoordinateEquipment',
+        load: (a: AppComponent) => a.getMXCUData(),
+        cached: () => GlobalState.MXCUData,
+        flag: () => false,
+        fill: () => (GlobalState.MXCUData = [{ eid: 5, bid: 9, type: 20, name: 'old' }]),
+        mixed: [controller, null, { bid: 9 }],
+        kept: [controller],
+      },
+    ] as const;
+
+    const shapes: [string, unknown][] = [
+      ['null', null],
+      ['a text', 'x'],
+      ['a list', [row]],
+      ['an object for the list', ok({})],
+      ['a text for the list', ok('x')],
+      ['no data', { code: 200, msg: '' }],
+      ['no code', { data: [row] }],
+    ];
+
+    function withReply(service: string, method: string, reply: () => unknown) {
+      const base = defaults()[service as 'sites' | 'overview' | 'cells'];
+      return loaders({ [service]: { ...base, [method]: vi.fn(() => Promise.resolve(reply())) } });
+    }
+
+    it.each(caches.flatMap((c) => shapes.map(([shape, reply]) => [c.name, shape, c, reply] as const)))(
+      '%s, %s: the cache stays, the flag clears and the next load asks again',
+      async (_name, _shape, cache, reply) => {
+        cache.fill();
+        const before = structuredClone(cache.cached());
+        const h = withReply(cache.service, cache.method, () => reply);
+        await cache.load(h.app);
+        expect(cache.cached()).toEqual(before);
+        expect(cache.flag(h.app)).toBe(false);
+        await cache.load(h.app);
+        expect(h.services[cache.service][cache.method]).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    it.each(caches.map((c) => [c.name, c] as const))(
+      '%s: a list keeps only the records of its kind',
+      async (_name, cache) => {
+        const h = withReply(cache.service, cache.method, () => ok(cache.mixed));
+        await cache.load(h.app);
+        expect(cache.cached()).toEqual(cache.kept);
+        expect(cache.flag(h.app)).toBe(false);
+      },
+    );
+
+    it('a site list with a null entry still starts every other load', async () => {
+      const h = withReply('sites', 'getSiteList', () => ok([null, { id: 101, name: 'North' }]));
+      h.ask('getRefresh');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(localStorage.getItem('siteId')).toBe('101');
+      expect(h.services.overview.getEnergyStorage).toHaveBeenCalled();
+      expect(h.services.cells.getCoordinateEquipment).toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(600);
+      expect(h.refreshes).toEqual([true]);
+    });
   });
 
   it('ignores API data that is no request tag', async () => {

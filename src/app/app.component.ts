@@ -2,8 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subscription, firstValueFrom, from } from 'rxjs';
-import { ApiResponse } from './core/api/api-base.service';
+import { ObservableInput, Subscription, firstValueFrom, from } from 'rxjs';
 import { CellService } from './core/api/cell.service';
 import { OverviewService } from './core/api/overview.service';
 import { SiteService } from './core/api/site.service';
@@ -12,7 +11,15 @@ import { LanguageCode, isLanguage } from './core/constants';
 import { GlobalState } from './core/global-state';
 import { JPushService } from './core/jpush.service';
 import { ListenerService } from './core/listener.service';
-import { MenuNode, getMenuAuth } from './core/menu';
+import { HeldMenuIds, MenuNode, getMenuAuth, readMenuAnswer } from './core/menu';
+import {
+  isEnergyStorageUnit,
+  isEquipment,
+  isEquipmentType,
+  isRecord,
+  isSite,
+  listReply,
+} from './core/cache-readers';
 import { BusMessage, MessageService, MessageType, RequestTag, isRequestTag } from './core/message.service';
 import { Equipment } from './core/models/equipment';
 import { NoteService } from './core/note.service';
@@ -22,16 +29,9 @@ import { StatusBarAdapter } from './core/platform/status-bar.adapter';
 import { readStorage, StorageKey, writeStorage } from './core/storage';
 import { TokenStore } from './core/token-store';
 
-type Deferred<T> = Promise<ApiResponse<T> | null> | Observable<ApiResponse<T> | null>;
-
-/** The reply, or null when the request failed. */
-function settle<T>(call: Deferred<T>): Promise<ApiResponse<T> | null> {
+/** What a request gave: its reply (of any shape), or null when it failed. */
+function settle(call: ObservableInput<unknown>): Promise<unknown> {
   return firstValueFrom(from(call)).catch(() => null);
-}
-
-/** A reply counts when its code is 200 and it carries data. */
-function counts<T>(reply: ApiResponse<T> | null): reply is ApiResponse<T> {
-  return !!reply && reply.code === 200 && reply.data !== undefined && reply.data !== null;
 }
 
 const REFRESH_DELAY = 600;
@@ -44,17 +44,19 @@ export function languageForCulture(culture: string | undefined | null): Language
   return 'en';
 }
 
-/** Leading decimal digits of the stored interval, or undefined when there are none. */
+/**
+ * The refresh interval from its stored text: undefined (the default stays) when nothing is stored;
+ * otherwise its leading decimal digits, and 0 (no refresh timer) when it has none.
+ */
 export function parseInterval(stored: string | null): number | undefined {
   if (!stored) return undefined;
-  const value = Number.parseInt(stored, 10);
-  return Number.isNaN(value) ? undefined : value;
+  const digits = /^\d+/.exec(stored);
+  return digits ? Number.parseInt(digits[0], 10) : 0;
 }
 
-/** Last segment of a route, without matrix parameters or query. */
+/** The text after the last "/" of a route, as it stands (matrix and query parts included). */
 export function lastSegment(url: string): string {
-  const path = url.split(/[?#]/)[0];
-  return path.substring(path.lastIndexOf('/') + 1).split(';')[0];
+  return url.substring(url.lastIndexOf('/') + 1);
 }
 
 @Component({
@@ -91,28 +93,34 @@ export class AppComponent implements OnInit, OnDestroy {
   isGetEquipmentIds = false;
   isGetEquipmentTypes = false;
   isGetEquipment = false;
-  menuIds: number[] = [];
-  private menuEpoch = GlobalState.userEpoch;
+  private readonly held = new HeldMenuIds();
   timeOutId?: ReturnType<typeof setTimeout>;
 
   private messageSubscription?: Subscription;
+  private backButtonSubscription?: Subscription;
+  private readonly onDarkChange = (event: MediaQueryListEvent): void =>
+    this.initializeDarkTheme(event.matches);
+  private destroyed = false;
 
-  constructor() {
-    this.initApp();
-  }
-
+  /** Runs first in the start hook, before the router creates the first page. */
   initApp(): void {
-    void this.device.ready().then(() => this.onReady());
-    this.device.onBackButton((next) => this.onBackButton(next));
+    void this.device.ready().then(() => {
+      if (!this.destroyed) this.onReady();
+    });
+    this.backButtonSubscription = this.device.onBackButton((next) => this.onBackButton(next));
   }
 
   ngOnInit(): void {
+    this.initApp();
     this.initLan();
     this.initMessage();
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.messageSubscription?.unsubscribe();
+    this.backButtonSubscription?.unsubscribe();
+    this.prefersDark?.removeEventListener('change', this.onDarkChange);
     clearTimeout(this.timeOutId);
   }
 
@@ -138,7 +146,7 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private onMessage(msg: BusMessage): void {
-    if (msg.type === MessageType.Network) this.onNetwork(msg.data as NetworkStatus | undefined);
+    if (msg.type === MessageType.Network) this.onNetwork(msg.data);
     if (msg.type === MessageType.API && isRequestTag(msg.data)) this.onRequest(msg.data);
   }
 
@@ -176,58 +184,69 @@ export class AppComponent implements OnInit, OnDestroy {
   async getSites(force = false): Promise<void> {
     if ((GlobalState.visibleSites.length && !force) || this.isGetSites || !this.tokens.get()) return;
     this.isGetSites = true;
-    const reply = await settle(this.sites.getSiteList());
-    if (counts(reply) && reply.data.length) {
-      const first = reply.data[0];
+    try {
+      const sites = listReply(await settle(this.sites.getSiteList()), isSite);
+      if (!sites?.length) return;
+      const first = sites[0];
       if (!readStorage(StorageKey.siteId) && first.id) writeStorage(StorageKey.siteId, String(first.id));
-      GlobalState.visibleSites = [...reply.data];
+      GlobalState.visibleSites = sites;
       GlobalState.noAccess = false;
       void this.getEquipmentIds(true);
       void this.getEquipment(undefined, undefined, true);
       void this.getEquipType(true);
       void this.getMXCUData();
+    } finally {
+      this.isGetSites = false;
     }
-    this.isGetSites = false;
   }
 
   async getEquipmentIds(force = false): Promise<void> {
     if ((GlobalState.equipmentIds.size && !force) || this.isGetEquipmentIds) return;
     this.isGetEquipmentIds = true;
-    const reply = await settle(this.overview.getEnergyStorage());
-    if (counts(reply)) {
-      GlobalState.equipmentIds.clear();
-      GlobalState.equipmentIdsbyEid.clear();
-      for (const unit of reply.data) {
-        GlobalState.equipmentIds.set(unit.num, unit);
-        GlobalState.equipmentIdsbyEid.set(unit.eid, unit);
+    try {
+      const units = listReply(await settle(this.overview.getEnergyStorage()), isEnergyStorageUnit);
+      if (units) {
+        GlobalState.equipmentIds.clear();
+        GlobalState.equipmentIdsbyEid.clear();
+        for (const unit of units) {
+          GlobalState.equipmentIds.set(unit.num, unit);
+          GlobalState.equipmentIdsbyEid.set(unit.eid, unit);
+        }
       }
+    } finally {
+      this.sendRefreshMessage();
+      this.isGetEquipmentIds = false;
     }
-    this.sendRefreshMessage();
-    this.isGetEquipmentIds = false;
   }
 
   async getEquipType(force = false): Promise<void> {
     if ((GlobalState.equipmentTypes.size && !force) || this.isGetEquipmentTypes || GlobalState.noAccess)
       return;
     this.isGetEquipmentTypes = true;
-    const reply = await settle(this.overview.getEquipType());
-    if (counts(reply)) {
-      GlobalState.equipmentTypes.clear();
-      for (const type of reply.data) GlobalState.equipmentTypes.set(type.equiptype, type);
+    try {
+      const types = listReply(await settle(this.overview.getEquipType()), isEquipmentType);
+      if (types) {
+        GlobalState.equipmentTypes.clear();
+        for (const type of types) GlobalState.equipmentTypes.set(type.equiptype, type);
+      }
+    } finally {
+      this.sendRefreshMessage();
+      this.isGetEquipmentTypes = false;
     }
-    this.sendRefreshMessage();
-    this.isGetEquipmentTypes = false;
   }
 
   async getEquipment(eid?: number, bid?: number, force = false): Promise<void> {
     if ((GlobalState.allBidsTable.length && !force) || this.isGetEquipment || GlobalState.noAccess) return;
     this.isGetEquipment = true;
-    const reply = await settle(this.overview.getEquipment({ eid, bid }));
-    if (counts(reply)) {
-      this.formatData(reply.data);
-      this.sendRefreshMessage();
+    try {
+      const rows = listReply(await settle(this.overview.getEquipment({ eid, bid })), isEquipment);
+      if (rows) {
+        this.formatData(rows);
+        this.sendRefreshMessage();
+      }
+    } finally {
+      this.isGetEquipment = false;
     }
-    this.isGetEquipment = false;
   }
 
   /** An empty reply keeps the old table. */
@@ -236,28 +255,30 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   async getMXCUData(): Promise<void> {
-    const reply = await settle(this.cells.getCoordinateEquipment({}));
-    if (counts(reply)) GlobalState.MXCUData = reply.data;
-    this.sendRefreshMessage();
+    try {
+      const rows = listReply(await settle(this.cells.getCoordinateEquipment({})), isEquipment);
+      if (rows) GlobalState.MXCUData = rows;
+    } finally {
+      this.sendRefreshMessage();
+    }
   }
 
-  /** A reply without a menu puts back the ids of the last menu load. */
+  /**
+   * A reply without a menu puts back the ids of the last menu load; a failed request or a reply
+   * of another shape changes nothing.
+   */
   async getMenu(): Promise<void> {
-    let reply: ApiResponse<{ menu?: MenuNode }>;
-    try {
-      reply = await firstValueFrom(this.users.getConfig());
-    } catch {
-      return;
-    }
-    // A previous account's rights never come back for the next one.
-    if (this.menuEpoch !== GlobalState.userEpoch) this.menuIds = [];
-    this.menuEpoch = GlobalState.userEpoch;
-    const root = reply?.data?.menu;
-    if (root) {
-      this.menuIds = [];
-      this.getMenuAuth(root);
-    }
+    const reply = await settle(this.users.getConfig());
+    if (reply === null) return;
+    const answer = readMenuAnswer(reply);
+    if (answer.kind === 'malformed') return;
+    if (answer.kind === 'menu') this.held.set(answer.ids);
     GlobalState.menuIds = [...this.menuIds];
+  }
+
+  /** The ids of the last menu load, for the account they were loaded for. */
+  get menuIds(): number[] {
+    return this.held.get();
   }
 
   getMenuAuth(node: MenuNode): void {
@@ -288,7 +309,7 @@ export class AppComponent implements OnInit, OnDestroy {
     this.prefersDark = this.display.darkModeQuery();
     if (!this.prefersDark) return;
     this.initializeDarkTheme(this.prefersDark.matches);
-    this.prefersDark.addEventListener('change', (event) => this.initializeDarkTheme(event.matches));
+    this.prefersDark.addEventListener('change', this.onDarkChange);
   }
 
   initializeDarkTheme(dark: boolean): void {
@@ -323,9 +344,10 @@ export class AppComponent implements OnInit, OnDestroy {
     this.lastPressTime = now;
   }
 
-  private onNetwork(status: NetworkStatus | undefined): void {
-    if (!status || status.connected === this.isConnected) return;
-    this.isConnected = status.connected;
-    if (!status.connected) void this.note.showError('message-no-network', 'top', 2000);
+  private onNetwork(status: unknown): void {
+    const connected = isRecord(status) ? (status as Partial<NetworkStatus>).connected : undefined;
+    if (typeof connected !== 'boolean' || connected === this.isConnected) return;
+    this.isConnected = connected;
+    if (!connected) void this.note.showError('message-no-network', 'top', 2000);
   }
 }

@@ -52,6 +52,29 @@ describe('input patterns', () => {
   it.each(cases)('%s %s -> %s', (_kind, pattern, text, expected) => {
     expect(pattern.test(text)).toBe(expected);
   });
+
+  it('mobile: takes exactly the mainland prefixes, each with eight more digits', () => {
+    const ranges: [number, number][] = [
+      [130, 139],
+      [145, 145],
+      [147, 147],
+      [149, 149],
+      [150, 153],
+      [155, 159],
+      [166, 166],
+      [170, 171],
+      [173, 173],
+      [175, 178],
+      [180, 189],
+      [198, 199],
+    ];
+    const listed = (prefix: number) => ranges.some(([from, to]) => prefix >= from && prefix <= to);
+    const wrong: string[] = [];
+    for (let prefix = 100; prefix <= 199; prefix++) {
+      if (mobileRegex.test(`${prefix}12345678`) !== listed(prefix)) wrong.push(String(prefix));
+    }
+    expect(wrong).toEqual([]);
+  });
 });
 
 describe('enumerations', () => {

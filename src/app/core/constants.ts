@@ -2,7 +2,7 @@ import { environment } from '../../environments/environment';
 import { ServerEntry } from '../../environments/environment.model';
 
 /** Mainland mobile number: 11 digits with an assigned three-digit prefix. */
-export const mobileRegex = /^1(?:3\d|4[579]|5[0-35-9]|66|7[013578]|8\d|9[89])\d{8}$/;
+export const mobileRegex = /^1(?:3\d|4[579]|5[0-35-9]|66|7[0135-8]|8\d|9[89])\d{8}$/;
 
 /** IPv4 address; each part 0..255 in one to three digits (leading zeros allowed). */
 export const ipRegex = /^(?:(?:25[0-5]|2[0-4]\d|[01]?\d?\d)\.){3}(?:25[0-5]|2[0-4]\d|[01]?\d?\d)$/;

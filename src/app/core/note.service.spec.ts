@@ -14,10 +14,20 @@ describe('NoteService', () => {
   let note: NoteService;
   let create: ReturnType<typeof vi.fn>;
   let present: ReturnType<typeof vi.fn>;
+  /** Dismisses every toast shown so far. */
+  let dismissAll: () => Promise<void>;
 
   beforeEach(() => {
     present = vi.fn().mockResolvedValue(undefined);
-    create = vi.fn().mockImplementation(async () => ({ present }));
+    const dismissals: (() => void)[] = [];
+    dismissAll = async () => {
+      dismissals.splice(0).forEach((dismiss) => dismiss());
+      await Promise.resolve();
+    };
+    create = vi.fn().mockImplementation(async () => ({
+      present,
+      onDidDismiss: () => new Promise<void>((done) => dismissals.push(done)),
+    }));
     TestBed.configureTestingModule({
       providers: [provideTranslateService(), { provide: ToastController, useValue: { create } }],
     });
@@ -26,6 +36,7 @@ describe('NoteService', () => {
       'error-code-5106': 'No permission to access',
       'message-exit-info': 'Press again to exit',
       'message-low': 'Charge < 5% & falling',
+      'error-code-unknown': 'Unknown error (code {{value}})',
     });
     translate.use('en');
     note = TestBed.inject(NoteService);
@@ -39,7 +50,9 @@ describe('NoteService', () => {
     ['Site 3: battery temperature high', 'Site 3: battery temperature high'],
     ['Unit 2. <b>Offline</b> & "cold"', 'Unit 2. <b>Offline</b> & "cold"'],
     ['message-low', 'Charge < 5% & falling'],
-    [7, 'error-code-7'],
+    [7, 'Unknown error (code 7)'],
+    [9999, 'Unknown error (code 9999)'],
+    ['error-code-9999', 'error-code-9999'],
   ])('%j shows %j', async (text, expected) => {
     await note.showMessage(text);
     expect(shown(options().message)).toBe(expected);
@@ -72,5 +85,29 @@ describe('NoteService', () => {
     expect(options(1)).toEqual(
       expect.objectContaining({ position: 'bottom', color: 'warning', duration: 3000 }),
     );
+  });
+
+  describe('one toast per text at a time', () => {
+    it('twenty calls with one text show one toast until it is dismissed', async () => {
+      await Promise.all(Array.from({ length: 20 }, () => note.showError(5106)));
+      expect(create).toHaveBeenCalledTimes(1);
+      await note.showWarning('No permission to access');
+      expect(create).toHaveBeenCalledTimes(1);
+      await dismissAll();
+      await note.showError(5106);
+      expect(create).toHaveBeenCalledTimes(2);
+    });
+
+    it('different texts each show their own toast', async () => {
+      await Promise.all([note.showError(5106), note.showError(9999), note.showError('message-exit-info')]);
+      expect(create).toHaveBeenCalledTimes(3);
+    });
+
+    it('a toast that could not be made does not block the next', async () => {
+      create.mockRejectedValueOnce(new Error('no overlay'));
+      await expect(note.showError(5106)).rejects.toThrow('no overlay');
+      await note.showError(5106);
+      expect(create).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -12,12 +12,20 @@ export function plainText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Translated toasts in the iOS look. A number n shows the key "error-code-n". */
+/** Shown for an error code that the loaded dictionary has no text for; {{value}} is the code. */
+export const UNKNOWN_CODE_KEY = 'error-code-unknown';
+
+/**
+ * Translated toasts in the iOS look. A number n shows the key "error-code-n", or the generic text
+ * with the code when the dictionary has none. A text already on screen is not shown again until
+ * its toast is dismissed, so a burst of failing requests gives one toast per text.
+ */
 @Injectable({ providedIn: 'root' })
 export class NoteService {
   readonly timeOut = 2000;
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly onScreen = new Set<string>();
 
   showMessage(
     text: string | number,
@@ -25,11 +33,20 @@ export class NoteService {
     color = 'light',
     duration: number = this.timeOut,
   ): Promise<void> {
-    const key = typeof text === 'number' ? `error-code-${text}` : text;
-    const message = plainText(String(this.translate.instant(key)));
+    const shown = this.textOf(text);
+    if (this.onScreen.has(shown)) return Promise.resolve();
+    this.onScreen.add(shown);
+    const forget = () => this.onScreen.delete(shown);
     return this.toasts
-      .create({ message, color, position, duration, mode: 'ios' })
-      .then((toast) => toast.present());
+      .create({ message: plainText(shown), color, position, duration, mode: 'ios' })
+      .then((toast) => {
+        void toast.onDidDismiss().then(forget, forget);
+        return toast.present();
+      })
+      .catch((error: unknown) => {
+        forget();
+        throw error;
+      });
   }
 
   showSuccess(
@@ -50,5 +67,14 @@ export class NoteService {
     duration = this.timeOut,
   ): Promise<void> {
     return this.showMessage(text, position, 'warning', duration);
+  }
+
+  private textOf(text: string | number): string {
+    if (typeof text !== 'number') return String(this.translate.instant(text));
+    const key = `error-code-${text}`;
+    const translated = String(this.translate.instant(key));
+    return translated === key
+      ? String(this.translate.instant(UNKNOWN_CODE_KEY, { value: text }))
+      : translated;
   }
 }

@@ -183,6 +183,10 @@ describe('Tools', () => {
       ['enUSTrainName=No. 1', null],
       ['Unknown=1', null],
       ['Model', null],
+      ['constructor=1', null],
+      ['toString=1', null],
+      ['__proto__=1', null],
+      ['hasOwnProperty=x', null],
     ])('%j gives %j', (item, expected) => {
       expect(Tools.getInfo(item)).toEqual(expected);
     });

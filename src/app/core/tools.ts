@@ -228,9 +228,11 @@ export class Tools {
 
   /** A device information item "Key=value": its label key and value, or null for a hidden or malformed item. */
   static getInfo(item: string): InfoItem | null {
+    if (typeof item !== 'string') return null;
     const parts = item.split('=');
     if (parts.length < 2) return null;
-    const name = infoLabels[parts[0]];
+    // Own keys only: "constructor" or "toString" are no labels.
+    const name = Object.hasOwn(infoLabels, parts[0]) ? infoLabels[parts[0]] : undefined;
     return name ? { name, value: parts[1] } : null;
   }
 

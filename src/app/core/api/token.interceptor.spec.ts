@@ -10,7 +10,8 @@ import {
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController, ToastController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { EncryptService } from '../encrypt.service';
@@ -338,5 +339,72 @@ describe('TokenInterceptor', () => {
       expect(notes.showError).toHaveBeenCalledTimes(1);
       expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe('TokenInterceptor toasts through the real NoteService', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let shown: string[];
+  let dismissAll: () => Promise<void>;
+
+  beforeEach(() => {
+    localStorage.clear();
+    GlobalState.noAccess = false;
+    shown = [];
+    const dismissals: (() => void)[] = [];
+    dismissAll = async () => {
+      dismissals.splice(0).forEach((dismiss) => dismiss());
+      await new Promise((done) => setTimeout(done));
+    };
+    const create = vi.fn(async (options: { message: string }) => ({
+      present: async () => void shown.push(options.message),
+      onDidDismiss: () => new Promise<void>((done) => dismissals.push(done)),
+    }));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
+        { provide: Router, useValue: { url: '/tabs/home' } },
+        { provide: NavController, useValue: { navigateRoot: vi.fn(() => Promise.resolve(true)) } },
+        { provide: ToastController, useValue: { create } },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {
+      'error-code-5104': 'Permission has not been opened yet',
+      'error-code-unknown': 'Unknown error (code {{value}})',
+    });
+    translate.use('en');
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    backend.verify();
+    localStorage.clear();
+    GlobalState.noAccess = false;
+  });
+
+  /** Sends `count` requests at once and fails each with the same error body. */
+  async function failTogether(count: number, body: object): Promise<void> {
+    const paths = Array.from({ length: count }, (_, i) => `${base}/event/active?n=${i}`);
+    for (const path of paths) http.get(path).subscribe({ error: () => undefined });
+    for (const path of paths) backend.expectOne(path).flush(body, { status: 480, statusText: 'x' });
+    await new Promise((done) => setTimeout(done));
+  }
+
+  it.each([
+    ['4001 with the server text', { code: 4001, msg: 'Device busy' }, 'Device busy'],
+    ['5104', { code: 5104, msg: '' }, 'Permission has not been opened yet'],
+    ['an unknown code', { code: 9999, msg: '' }, 'Unknown error (code 9999)'],
+  ])('twenty concurrent failures with %s show one toast', async (_name, body, text) => {
+    await failTogether(20, body);
+    expect(shown).toEqual([text]);
+    await dismissAll();
+    await failTogether(20, body);
+    expect(shown).toEqual([text, text]);
   });
 });

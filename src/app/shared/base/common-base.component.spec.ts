@@ -1,3 +1,4 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -7,9 +8,9 @@ import { EncryptService } from '../../core/encrypt.service';
 import { GlobalState } from '../../core/global-state';
 import { MessageService, MessageType } from '../../core/message.service';
 import { TokenStore } from '../../core/token-store';
-import { CommonBaseComponent } from './common-base.component';
+import { CommonBaseComponent, NoParams } from './common-base.component';
 
-class ProbePage extends CommonBaseComponent {
+class ProbePage extends CommonBaseComponent<{ isAdd?: boolean }> {
   refreshes = 0;
   seenParams: unknown[] = [];
   showCNAtUpdate?: boolean;
@@ -214,5 +215,65 @@ describe('page base names', () => {
     expect(page.getQXEquipmentById(['11'], '3')?.type).toBe(200);
     expect(page.getBidName(11, 3)).toBe('PCS');
     expect(page.getBidName(11, 4)).toBe('--');
+  });
+});
+
+/** A page that does its start work first and calls the base's start hook last. */
+@Component({ selector: 'app-late-base-page', template: '', standalone: false })
+class LateBasePage extends CommonBaseComponent<{ eid: number }> {
+  log: string[] = [];
+  eidAtStart?: number;
+  override updateParams(_map: ParamMap): void {
+    this.log.push(`params ${this.params?.eid}`);
+  }
+  override ngOnInit(): void {
+    this.log.push('page start');
+    this.eidAtStart = this.params?.eid;
+    super.ngOnInit();
+  }
+}
+
+/** A page that takes no parameters and keeps the base's start hook. */
+@Component({ selector: 'app-plain-page', template: '', standalone: false })
+class PlainPage extends CommonBaseComponent {
+  seen = 0;
+  override updateParams(): void {
+    this.seen++;
+  }
+}
+
+describe('page base start order in a rendered page', () => {
+  function render<T>(page: new () => T, params: Record<string, string>) {
+    TestBed.configureTestingModule({
+      declarations: [LateBasePage, PlainPage],
+      providers: [
+        { provide: ActivatedRoute, useValue: { paramMap: new BehaviorSubject(convertToParamMap(params)) } },
+        { provide: NavController, useValue: {} },
+        { provide: TokenStore, useValue: { get: () => '' } },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+    const encrypt = TestBed.inject(EncryptService);
+    return { encrypt, create: () => TestBed.createComponent(page) };
+  }
+
+  it('decodes "params" and calls updateParams before a start hook that calls the base last', () => {
+    const { encrypt } = render(LateBasePage, {});
+    TestBed.resetTestingModule();
+    const fixture = render(LateBasePage, { params: encrypt.encrypt(JSON.stringify({ eid: 12 })) }).create();
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    expect(page.log).toEqual(['params 12', 'page start']);
+    expect(page.eidAtStart).toBe(12);
+    fixture.destroy();
+  });
+
+  it('a page without parameters has none and is told once', () => {
+    const fixture = render(PlainPage, {}).create();
+    fixture.detectChanges();
+    const params: NoParams | undefined = fixture.componentInstance.params;
+    expect(params).toBeUndefined();
+    expect(fixture.componentInstance.seen).toBe(1);
+    fixture.destroy();
   });
 });

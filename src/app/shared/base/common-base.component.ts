@@ -1,8 +1,9 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Directive, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
+import { isRecord } from '../../core/cache-readers';
 import { EncryptService } from '../../core/encrypt.service';
 import { GlobalState } from '../../core/global-state';
 import { BusMessage, MessageService, MessageType, RequestTag } from '../../core/message.service';
@@ -13,16 +14,44 @@ import { TokenStore } from '../../core/token-store';
 import { Tools } from '../../core/tools';
 import { eidName, eidNum, sameNumber } from './unit-names';
 
+/** What a page that takes no "params" has in `params`. */
+export type NoParams = Record<string, never>;
+
+/** A page base that wants its parameters decoded before the page's start hook. */
+interface StartsEarly {
+  beforeStart(): void;
+}
+
+/**
+ * Runs the page base's parameter step after the page is complete and before its start hook,
+ * whether or not (and wherever) the page's own start hook calls the base's: a host directive's
+ * hooks run before those of the component it is applied to.
+ */
+@Directive({ selector: '[appPageStart]' })
+export class PageStartDirective implements OnInit {
+  private page?: StartsEarly;
+
+  attach(page: StartsEarly): void {
+    this.page = page;
+  }
+
+  ngOnInit(): void {
+    this.page?.beforeStart();
+  }
+}
+
 /**
  * Base of the pages that refresh themselves or take "params" from the previous page:
- * bus subscription, refresh timer, decoded parameters and the name helpers.
+ * bus subscription, refresh timer, decoded parameters and the name helpers. `P` is the record the
+ * previous page passes in "params".
  */
 @Component({
   selector: 'app-common-base',
   template: '',
   standalone: false,
+  hostDirectives: [PageStartDirective],
 })
-export class CommonBaseComponent implements OnInit, OnDestroy {
+export class CommonBaseComponent<P extends object = NoParams> implements OnInit, OnDestroy, StartsEarly {
   protected readonly route = inject(ActivatedRoute);
   protected readonly encrypt = inject(EncryptService);
   protected readonly message = inject(MessageService);
@@ -33,24 +62,37 @@ export class CommonBaseComponent implements OnInit, OnDestroy {
   lan: string = GlobalState.language;
   showCN = GlobalState.language !== 'en';
   isMobile = Tools.isMobile();
-  hasPermission = this.getPermission();
   /** Set by the pages while they are off screen; the base never changes it. */
   closeUpdate = false;
   isConnected = true;
   timer = 0;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  params: any;
+  params?: P;
 
+  private permission?: boolean;
   private started = false;
   private busSubscription?: Subscription;
   private paramSubscription?: Subscription;
   private intervalId?: ReturnType<typeof setInterval>;
 
-  /** Pages that override this call it first, so that `updateParams` precedes their own start work. */
+  constructor() {
+    inject(PageStartDirective, { self: true, optional: true })?.attach(this);
+  }
+
+  /** Whether the stored role may open signal lists, clusters and packs; read when first asked. */
+  get hasPermission(): boolean {
+    this.permission ??= this.getPermission();
+    return this.permission;
+  }
+
+  /** Decodes the route parameters and calls `updateParams`; once, before the page's start work. */
+  beforeStart(): void {
+    if (this.paramSubscription) return;
+    this.paramSubscription = this.route.paramMap.subscribe((map) => this.onParams(map));
+  }
+
+  /** Pages that override this call it in theirs; their parameters are decoded before either runs. */
   ngOnInit(): void {
-    if (!this.paramSubscription) {
-      this.paramSubscription = this.route.paramMap.subscribe((map) => this.onParams(map));
-    }
+    this.beforeStart();
     if (this.started) return;
     this.started = true;
     this.busSubscription = this.message.getMessage().subscribe((msg) => this.onMessage(msg));
@@ -85,7 +127,10 @@ export class CommonBaseComponent implements OnInit, OnDestroy {
     const text = map.get('params');
     if (text) {
       try {
-        this.params = JSON.parse(this.encrypt.decrypt(text));
+        const value: unknown = JSON.parse(this.encrypt.decrypt(text));
+        // The app only ever passes a record; anything else was not written by it.
+        if (isRecord(value)) this.params = value as P;
+        else console.log('params not a record');
       } catch (error) {
         // Not written by the app (a hand-edited address): keep what we had.
         console.log('params not readable', error);
@@ -97,7 +142,8 @@ export class CommonBaseComponent implements OnInit, OnDestroy {
   private onMessage(msg: BusMessage): void {
     switch (msg.type) {
       case MessageType.Language:
-        this.lan = msg.data as string;
+        if (typeof msg.data !== 'string') break;
+        this.lan = msg.data;
         this.updateLan();
         this.showCN = msg.data !== 'en';
         break;
@@ -111,8 +157,8 @@ export class CommonBaseComponent implements OnInit, OnDestroy {
         this.timerTasks();
         break;
       case MessageType.Network: {
-        const connected = (msg.data as NetworkStatus | undefined)?.connected;
-        if (connected !== undefined && connected !== this.isConnected) {
+        const connected = isRecord(msg.data) ? (msg.data as Partial<NetworkStatus>).connected : undefined;
+        if (typeof connected === 'boolean' && connected !== this.isConnected) {
           this.isConnected = connected;
           this.updateNetworkStatus();
         }
