@@ -12,14 +12,8 @@ import { GlobalState } from './core/global-state';
 import { JPushService } from './core/jpush.service';
 import { ListenerService } from './core/listener.service';
 import { HeldMenuIds, MenuNode, getMenuAuth, readMenuAnswer } from './core/menu';
-import {
-  isEnergyStorageUnit,
-  isEquipment,
-  isEquipmentType,
-  isRecord,
-  isSite,
-  listReply,
-} from './core/cache-readers';
+import { isRecord } from './core/api/reply';
+import { isEnergyStorageUnit, isEquipment, isEquipmentType, isSite, listReply } from './core/cache-readers';
 import { BusMessage, MessageService, MessageType, RequestTag, isRequestTag } from './core/message.service';
 import { Equipment } from './core/models/equipment';
 import { NoteService } from './core/note.service';

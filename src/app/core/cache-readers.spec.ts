@@ -1,12 +1,5 @@
-import {
-  isEnergyStorageUnit,
-  isEquipment,
-  isEquipmentType,
-  isRecord,
-  isSite,
-  listReply,
-  readList,
-} from './cache-readers';
+import { isRecord, listOf } from './api/reply';
+import { isEnergyStorageUnit, isEquipment, isEquipmentType, isSite, listReply } from './cache-readers';
 
 describe('cache record guards', () => {
   const row = { eid: 11, bid: 1, type: 200, name: 'PCS' };
@@ -41,7 +34,7 @@ describe('cache record guards', () => {
   });
 });
 
-describe('readList and listReply', () => {
+describe('listOf with a record guard, and listReply', () => {
   const unit = { eid: 11, num: 1 };
   it.each([
     ['a list of records', [unit], [unit]],
@@ -49,8 +42,8 @@ describe('readList and listReply', () => {
     ['an object', { 0: unit }, []],
     ['a text', 'x', []],
     ['null', null, []],
-  ])('readList of %s', (_name, data, expected) => {
-    expect(readList(data, isEnergyStorageUnit)).toEqual(expected);
+  ])('listOf of %s', (_name, data, expected) => {
+    expect(listOf(data, isEnergyStorageUnit)).toEqual(expected);
   });
 
   it.each([

@@ -1,10 +1,6 @@
+import { isRecord, isReplyOk, listOf } from './api/reply';
 import { EnergyStorageUnit, Equipment, EquipmentType } from './models/equipment';
 import { Site } from './models/site';
-
-/** A plain object (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -37,16 +33,14 @@ export function isEquipment(value: unknown): value is Equipment {
   );
 }
 
-/** The entries of a list that are records of the type; anything but a list reads as empty. */
-export function readList<T>(data: unknown, isEntry: (value: unknown) => value is T): T[] {
-  return Array.isArray(data) ? data.filter(isEntry) : [];
-}
-
 /**
  * The rows of a reply that counts (code 200 and a list in `data`), or undefined when it does not:
  * a failed request, another code, or a `data` that is no list counts as no reply.
  */
-export function listReply<T>(reply: unknown, isEntry: (value: unknown) => value is T): T[] | undefined {
-  if (!isRecord(reply) || reply['code'] !== 200 || !Array.isArray(reply['data'])) return undefined;
-  return readList(reply['data'], isEntry);
+export function listReply<T extends object>(
+  reply: unknown,
+  isEntry: (value: unknown) => value is T,
+): T[] | undefined {
+  if (!isReplyOk(reply) || !Array.isArray(reply.data)) return undefined;
+  return listOf(reply.data, isEntry);
 }

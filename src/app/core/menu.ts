@@ -1,4 +1,4 @@
-import { isRecord } from './cache-readers';
+import { isRecord } from './api/reply';
 import { GlobalState } from './global-state';
 
 /** A node of the user's menu-rights tree. */

@@ -213,6 +213,7 @@ describe('TokenInterceptor', () => {
       ['no stored role', undefined, true],
       ['role 1', 1, true],
       ['role 0', 0, false],
+      ['role 0 stored as its text', '0', false],
     ])('5104 with %s: toast %s, and no access in every case', (_what, role, toasted) => {
       if (role !== undefined) encrypt.save('role', role);
       fail('/overview/equipment', 480, { code: 5104, msg: '' });

@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular';
 import { Observable, catchError, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { EncryptService } from '../encrypt.service';
+import { roleIdOf } from '../models/account';
 import { GlobalState } from '../global-state';
 import { clearStoredValues } from '../logout';
 import { MessageService, MessageType } from '../message.service';
@@ -152,7 +153,8 @@ export class TokenInterceptor implements HttpInterceptor {
   /** An account without a site is expected to be refused; an unreadable role shows nothing. */
   private shouldShowNoAccess(): boolean {
     try {
-      return this.encrypt.get<number>(StorageKey.role) !== ROLE_WITHOUT_SITE;
+      // A role may arrive as its text ("0").
+      return roleIdOf(this.encrypt.get<unknown>(StorageKey.role)) !== ROLE_WITHOUT_SITE;
     } catch (error) {
       console.log('stored role unreadable', error);
       return false;

@@ -175,6 +175,19 @@ describe('page base messages and parameters', () => {
     TestBed.resetTestingModule();
     expect(setup().page.hasPermission).toBe(true);
   });
+
+  it.each([
+    ['1', true],
+    ['101', true],
+    ['0', false],
+    ['x', false],
+  ])('a role stored as the text %j gives permission %s', (role, expected) => {
+    localStorage.clear();
+    const { encrypt } = setup();
+    encrypt.save('role', role);
+    TestBed.resetTestingModule();
+    expect(setup().page.hasPermission).toBe(expected);
+  });
 });
 
 describe('page base names', () => {

@@ -3,13 +3,12 @@ import { ActivatedRoute, ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { isRecord } from '../../core/cache-readers';
+import { isRecord } from '../../core/api/reply';
 import { EncryptService } from '../../core/encrypt.service';
 import { GlobalState } from '../../core/global-state';
 import { BusMessage, MessageService, MessageType, RequestTag } from '../../core/message.service';
 import { Equipment } from '../../core/models/equipment';
 import { NetworkStatus } from '../../core/platform/network.adapter';
-import { StorageKey } from '../../core/storage';
 import { TokenStore } from '../../core/token-store';
 import { Tools } from '../../core/tools';
 import { eidName, eidNum, sameNumber } from './unit-names';
@@ -169,8 +168,7 @@ export class CommonBaseComponent<P extends object = NoParams> implements OnInit,
 
   /** Role 1 or 101 may open signal lists, clusters and packs; an unreadable role counts as none. */
   getPermission(): boolean {
-    const role = this.encrypt.getSafely(StorageKey.role);
-    return role === 1 || role === 101;
+    return this.encrypt.isDetailPermission();
   }
 
   getSidName(sid: number | string | undefined | null): string {
