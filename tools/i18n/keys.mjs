@@ -5,9 +5,12 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const EXTRA_KEY = 'message-error-ip';
-const EXTRA_AFTER_FAMILY = 'message-';
-const EXPECTED_TOTAL = 1075;
+// Keys the app adds to the listing, each placed after the last key of its family.
+const EXTRA_KEYS = [
+  { key: 'message-error-ip', family: 'message-' },
+  { key: 'error-code-unknown', family: 'error-code-' },
+];
+const EXPECTED_TOTAL = 1076;
 
 const args = process.argv.slice(2);
 const checkOnly = args[0] === '--check';
@@ -56,9 +59,12 @@ for (let i = listStart + 1; i < section.length; i++) {
   keys.push(...famKeys);
 }
 
-const lastOfFamily = keys.reduce((acc, k, i) => (k.startsWith(EXTRA_AFTER_FAMILY) ? i : acc), -1);
-if (lastOfFamily < 0) throw new Error(`no ${EXTRA_AFTER_FAMILY} keys`);
-if (!keys.includes(EXTRA_KEY)) keys.splice(lastOfFamily + 1, 0, EXTRA_KEY);
+for (const { key, family } of EXTRA_KEYS) {
+  if (keys.includes(key)) continue;
+  const lastOfFamily = keys.reduce((acc, k, i) => (k.startsWith(family) ? i : acc), -1);
+  if (lastOfFamily < 0) throw new Error(`no ${family} keys`);
+  keys.splice(lastOfFamily + 1, 0, key);
+}
 
 const dupes = keys.filter((k, i) => keys.indexOf(k) !== i);
 if (dupes.length) throw new Error(`duplicate keys: ${dupes.join(', ')}`);

@@ -40,6 +40,49 @@ describe('privacy texts', () => {
   });
 });
 
+describe('the contact section', () => {
+  /** The lines of the paragraph under the last section heading. */
+  function contactLines(text: string): string[] {
+    const doc = new DOMParser().parseFromString(text, 'text/html');
+    const sections = doc.querySelectorAll('.privacy > h3');
+    const paragraph = sections[sections.length - 1].nextElementSibling as HTMLElement;
+    return paragraph.innerHTML.split('<br>').map((line) => line.trim());
+  }
+
+  it.each([
+    [
+      'English',
+      PrivacyPolicyEn,
+      'VIII. Contact us',
+      [
+        'Telephone: +86 400-000-0000',
+        'Company name: Tovalin Energy Co., Ltd.',
+        'Postal address: [postal address of the company]',
+        'We will answer your question or request within fifteen working days.',
+      ],
+    ],
+    [
+      'Chinese',
+      PrivacyPolicyZh,
+      '八、联系我们',
+      [
+        '联系电话：+86 400-000-0000',
+        '公司名称：Tovalin Energy Co., Ltd.',
+        '通信地址：[公司通信地址]',
+        '我们将在十五个工作日内答复您的问题或请求。',
+      ],
+    ],
+  ])(
+    'the %s text ends with telephone, company, postal address and answer time',
+    (_name, text, heading, lines) => {
+      const doc = new DOMParser().parseFromString(text, 'text/html');
+      const sections = doc.querySelectorAll('.privacy > h3');
+      expect(sections[sections.length - 1].textContent).toBe(heading);
+      expect(contactLines(text).slice(1)).toEqual(lines);
+    },
+  );
+});
+
 describe('CommonPrivacyComponent', () => {
   const back = vi.fn();
 

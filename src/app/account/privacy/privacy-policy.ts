@@ -1,7 +1,8 @@
 /**
  * The app's own privacy policy, as fixed markup. Only elements and attributes that Angular's
  * sanitiser keeps are used (div, h3, h4, p, br, ul, li, strong, a with target and rel), so the
- * page and the consent dialog show exactly this text.
+ * page and the consent dialog show exactly this text. The company name, telephone number and
+ * postal address of the contact section are placeholders that a deployment replaces.
  */
 
 export const PrivacyPolicyEn = `<div class="privacy">
@@ -67,9 +68,10 @@ We do not disclose your personal information publicly unless you agree or the la
 <p>We may update this policy. We will tell you about an update by a push notice or a pop-up when you sign in or update the app, and we will not reduce your rights under this policy without your clear consent.</p>
 
 <h3>VIII. Contact us</h3>
-<p>Tovalin<br>
-E-mail: <a href="mailto:support@example.com" target="_blank" rel="noopener noreferrer">support@example.com</a><br>
-For the telephone number and postal address, see your service agreement or contact your service provider.<br>
+<p>If you have a question, comment or complaint about this policy or your personal information, contact us:<br>
+Telephone: +86 400-000-0000<br>
+Company name: Tovalin Energy Co., Ltd.<br>
+Postal address: [postal address of the company]<br>
 We will answer your question or request within fifteen working days.</p>
 
 <p class="right">Released: 10 April 2023</p>
@@ -139,9 +141,10 @@ export const PrivacyPolicyZh = `<div class="privacy">
 <p>我们可能更新本政策。更新时，我们会通过推送通知，或在您登录或更新本应用时以弹窗方式告知您；未经您明确同意，我们不会削减您依据本政策享有的权利。</p>
 
 <h3>八、联系我们</h3>
-<p>Tovalin<br>
-电子邮箱：<a href="mailto:support@example.com" target="_blank" rel="noopener noreferrer">support@example.com</a><br>
-联系电话和通信地址请参阅您的服务协议或联系您的服务商。<br>
+<p>如您对本政策或您的个人信息有任何疑问、意见或投诉，请与我们联系：<br>
+联系电话：+86 400-000-0000<br>
+公司名称：Tovalin Energy Co., Ltd.<br>
+通信地址：[公司通信地址]<br>
 我们将在十五个工作日内答复您的问题或请求。</p>
 
 <p class="right">发布日期：2023年4月10日</p>

@@ -1,6 +1,6 @@
 import { Component, Input, OnChanges } from '@angular/core';
 import { CommonCnComponent } from '../base/common-cn.component';
-import { dateText } from './value-text';
+import { dateText } from './date-text';
 
 /** A title and a value in one row. */
 @Component({

@@ -1,7 +1,8 @@
 import { Component, Input, OnChanges, OnInit } from '@angular/core';
 import { Tools } from '../../core/tools';
 import { CommonCnComponent } from '../base/common-cn.component';
-import { NameColor, cutSort, nameColor } from './value-text';
+import { cutSort } from './point-name';
+import { NameColor, nameColor } from './state-colors';
 
 /** A name in the current language: a translation key, a plain text or a localized server text. */
 @Component({

@@ -1,7 +1,8 @@
 import { Component, Input } from '@angular/core';
 import { DataPoint } from '../../core/models/equipment';
 import { ValueAtomComponent } from './value-atom';
-import { pointState, pointStateColor, spanItemText, stateBaseIds } from './value-text';
+import { pointState, pointStateColor, stateBaseIds } from './state-colors';
+import { spanItemText } from './value-text';
 
 /** One measurement point: its value with unit, or its state text coloured by the point's state. */
 @Component({

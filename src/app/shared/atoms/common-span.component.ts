@@ -1,6 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { ValueAtomComponent } from './value-atom';
-import { spanStateColor, spanText } from './value-text';
+import { spanStateColor } from './state-colors';
+import { spanText } from './value-text';
 
 /** One value with its unit: scaled, in money or weight units, or a localized state text. */
 @Component({

@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { CommonCnComponent } from '../base/common-cn.component';
-import { dotFill } from './value-text';
+import { dotFill } from './state-colors';
 
 /** A coloured status dot with an optional label. */
 @Component({

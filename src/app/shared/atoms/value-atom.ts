@@ -1,7 +1,7 @@
 import { Component, Input, OnChanges, OnDestroy, OnInit } from '@angular/core';
 import { CommonCnComponent } from '../base/common-cn.component';
 import { ChangeHighlight } from './change-highlight';
-import { StateColor } from './value-text';
+import { StateColor } from './state-colors';
 
 /**
  * What the two value atoms share: the text is derived when the atom starts, on every input change

@@ -1,16 +1,6 @@
 import en from '../../../assets/i18n/en.json';
 import zh from '../../../assets/i18n/zh.json';
-import {
-  SpanInput,
-  cutSort,
-  dateText,
-  dotFill,
-  nameColor,
-  pointState,
-  pointStateColor,
-  spanItemText,
-  spanText,
-} from './value-text';
+import { SpanInput, spanItemText, spanText } from './value-text';
 
 const dictionaries: Record<string, Record<string, string>> = { en, zh };
 const lookup = (lan: string) => (key: string) => dictionaries[lan][key] ?? key;
@@ -112,76 +102,5 @@ describe('value text of a measurement point', () => {
       stateMode: true,
       text: '正常運行',
     });
-  });
-
-  it.each([
-    [1000001, 1, [], 'success'],
-    [1000001, 0, [], 'danger'],
-    [1000001, '1', [], 'danger'],
-    [11, 2, [], 'warning'],
-    [11, 0, [], 'success'],
-    [40000, 3, [], 'danger'],
-    [16, '0', [], 'danger'],
-    [77, 0, [77], 'success'],
-    [12, 0, [], undefined],
-  ])('base id %i with v %j (extra ids %j) has colour %j', (baseid, v, extra, expected) => {
-    const state = pointState({ baseid, v }, extra);
-    expect(state === undefined ? undefined : pointStateColor(state, baseid)).toBe(expected);
-  });
-});
-
-describe('names and dots', () => {
-  it.each([
-    ['A相1电压', false, '电压'],
-    ['A相1电压', true, 'A相'],
-    ['1#枪电压', false, '1#枪电压'],
-    ['枪2功率21', false, ''],
-    ['电压', false, '电压'],
-    ['枪二电流', false, '电流'],
-    ['二号枪电流', false, '二号枪电流'],
-    ['三', false, '三'],
-  ])('cutting %j (reverse %s) gives %j', (name, reverse, expected) => {
-    expect(cutSort(name, reverse)).toBe(expected);
-  });
-
-  it.each([
-    ['运行正常', 'success'],
-    ['无故障', 'success'],
-    ['无告警', 'success'],
-    ['通讯异常', 'danger'],
-    ['故障', 'danger'],
-    ['一级告警', 'warning'],
-    ['离线', 'offline'],
-    ['停机', 'offline'],
-    ['运行', undefined],
-    ['--', undefined],
-  ])('name %j is coloured %j', (name, expected) => {
-    expect(nameColor(name)).toBe(expected);
-  });
-
-  it.each([
-    ['gray', '#707070'],
-    ['warning', '#ffaa00'],
-    ['error', '#ff4d4f'],
-    ['green', '#52c41a'],
-    ['max', '#53f1dd'],
-    ['min', '#c3df3a'],
-    ['blue', undefined],
-    ['toString', undefined],
-    [undefined, undefined],
-  ])('dot colour %j fills %j', (color, expected) => {
-    expect(dotFill(color)).toBe(expected);
-  });
-
-  // Noon UTC: the same calendar day in every time zone within eleven hours of UTC.
-  it.each([
-    [1735560000, '2024-12-30'],
-    ['1735560000', '2024-12-30'],
-    [1735560000000, '2024-12-30'],
-    ['2024-12-30 10:00:00', '2024-12-30'],
-    [-9999, '--'],
-    ['soon', '--'],
-  ])('date of %j is %j', (value, expected) => {
-    expect(dateText(value)).toBe(expected);
   });
 });

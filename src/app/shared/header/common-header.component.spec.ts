@@ -3,7 +3,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { GlobalState } from '../../core/global-state';
 import { SharedModule } from '../shared.module';
 import { provideShippedTranslations } from '../shipped-translations.testing';
-import { CommonHeaderComponent, HeaderChange, rightDefault } from './common-header.component';
+import {
+  CommonHeaderComponent,
+  HeaderChange,
+  TITLE_INSET,
+  rightDefault,
+  titleInset,
+} from './common-header.component';
 
 const kinds = [
   { name: 'common-add', value: 200 },
@@ -22,6 +28,18 @@ describe('right-select default', () => {
     [[{ name: 'x', value: '5' }], 5, undefined],
   ])('options %j with %j choose %j', (options, chosen, expected) => {
     expect(rightDefault(options, chosen)?.value).toBe(expected);
+  });
+});
+
+describe('title inset', () => {
+  it.each([
+    ['no buttons', 0, 0, TITLE_INSET],
+    ['a back button', 66.5, 0, TITLE_INSET],
+    ['buttons just inside the inset', 86, 40, TITLE_INSET],
+    ['a wide site picker', 161.7, 0, 166],
+    ['a wider end than start', 20, 120.2, 125],
+  ])('with %s (%d px, %d px) keeps %d px free on each side', (_case, start, end, inset) => {
+    expect(titleInset(start, end)).toBe(inset);
   });
 });
 
@@ -147,5 +165,41 @@ describe('page header', () => {
     const h = setup({ title: 'x', rightBtn: 'add-circle-outline', isScaning: true, selectRightOpts: kinds });
     expect(h.el.querySelector('.right-button')).toBeNull();
     expect(h.el.querySelector('.right-select')).toBeNull();
+  });
+});
+
+describe('page header title room', () => {
+  const original = globalThis.ResizeObserver;
+  afterEach(() => {
+    globalThis.ResizeObserver = original;
+  });
+
+  it('follows the widths of both button groups and stops with the header', () => {
+    const observers: { run: () => void; watched: Element[]; stopped: boolean }[] = [];
+    globalThis.ResizeObserver = class {
+      private readonly own: { run: () => void; watched: Element[]; stopped: boolean };
+      constructor(run: () => void) {
+        this.own = { run, watched: [], stopped: false };
+        observers.push(this.own);
+      }
+      observe(el: Element) {
+        this.own.watched.push(el);
+      }
+      unobserve() {}
+      disconnect() {
+        this.own.stopped = true;
+      }
+    } as unknown as typeof ResizeObserver;
+    const h = setup({ title: 'tabs-stations', showSiteOptions: true });
+    const [start, end] = Array.from(h.el.querySelectorAll('ion-buttons'));
+    expect(observers).toHaveLength(1);
+    expect(observers[0].watched).toEqual([start, end]);
+    start.getBoundingClientRect = () => ({ width: 161.7 }) as DOMRect;
+    end.getBoundingClientRect = () => ({ width: 0 }) as DOMRect;
+    observers[0].run();
+    const title = h.el.querySelector('ion-title') as HTMLElement;
+    expect(title.style.getPropertyValue('--title-inset')).toBe('166px');
+    h.fixture.destroy();
+    expect(observers[0].stopped).toBe(true);
   });
 });

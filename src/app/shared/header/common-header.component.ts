@@ -1,4 +1,14 @@
-import { Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnChanges,
+  OnDestroy,
+  Output,
+  ViewChild,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronBackOutline, readerOutline } from 'ionicons/icons';
 import { Tools } from '../../core/tools';
@@ -33,6 +43,20 @@ export function rightDefault(
   return undefined;
 }
 
+/** The inset the toolbar's own title style keeps free on each side for the buttons. */
+export const TITLE_INSET = 90;
+/** Room between the buttons and a title cut short. */
+const TITLE_GAP = 4;
+
+/**
+ * Inset of the centred title on both sides: wide enough for the wider group of buttons, so a
+ * long title is cut before it reaches them, and the same on both sides, so a short one stays centred.
+ */
+export function titleInset(startWidth: number, endWidth: number): number {
+  const widest = Math.max(startWidth, endWidth);
+  return widest + TITLE_GAP > TITLE_INSET ? Math.ceil(widest) + TITLE_GAP : TITLE_INSET;
+}
+
 /** The toolbar of a page: back button or badge icon, site picker or left select, title, right select or button. */
 @Component({
   selector: 'app-common-header',
@@ -40,7 +64,7 @@ export function rightDefault(
   styleUrls: ['./common-header.component.css'],
   standalone: false,
 })
-export class CommonHeaderComponent implements OnChanges {
+export class CommonHeaderComponent implements OnChanges, AfterViewInit, OnDestroy {
   /** Translation key or localized text; also keeps the site picker's element ids apart. */
   @Input() title: string | null | undefined = '';
   /** Marks the title offline. */
@@ -64,6 +88,11 @@ export class CommonHeaderComponent implements OnChanges {
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the name every page binds
   @Output() readonly onChange = new EventEmitter<HeaderChange | undefined>();
 
+  @ViewChild('startButtons', { read: ElementRef }) startButtons?: ElementRef<HTMLElement>;
+  @ViewChild('endButtons', { read: ElementRef }) endButtons?: ElementRef<HTMLElement>;
+  @ViewChild('titleBox', { read: ElementRef }) titleBox?: ElementRef<HTMLElement>;
+  private resizes?: ResizeObserver;
+
   constructor() {
     addIcons({
       'chevron-back-outline': chevronBackOutline,
@@ -78,6 +107,25 @@ export class CommonHeaderComponent implements OnChanges {
     this.selectRight = fallback.value;
     // Reported after this check so the page may store the value in what it binds here.
     queueMicrotask(() => this.onChange.emit({ right: fallback.value }));
+  }
+
+  ngAfterViewInit(): void {
+    const start = this.startButtons?.nativeElement;
+    const end = this.endButtons?.nativeElement;
+    const title = this.titleBox?.nativeElement;
+    if (!start || !end || !title || typeof ResizeObserver === 'undefined') return;
+    // Set on the element itself: a change of width needs no change detection.
+    this.resizes = new ResizeObserver(() => {
+      const inset = titleInset(start.getBoundingClientRect().width, end.getBoundingClientRect().width);
+      title.style.setProperty('--title-inset', `${inset}px`);
+    });
+    this.resizes.observe(start);
+    this.resizes.observe(end);
+  }
+
+  ngOnDestroy(): void {
+    this.resizes?.disconnect();
+    this.resizes = undefined;
   }
 
   back(): void {

@@ -1,5 +1,5 @@
 import shipped from './region-list.json';
-import { Region, findRegion, loadRegionList, topLevelRegion } from './region-list';
+import { Region, findRegion, loadRegionList, loadedRegionList, topLevelRegion } from './region-list';
 
 const list = shipped as readonly Region[];
 
@@ -239,10 +239,13 @@ describe('topLevelRegion', () => {
 
 describe('loadRegionList', () => {
   it('loads the shipped tree once and hands every caller the same array', async () => {
+    expect(loadedRegionList()).toBeUndefined();
     const first = loadRegionList();
+    expect(loadedRegionList()).toBeUndefined();
     expect(loadRegionList()).toBe(first);
     const loaded = await first;
     expect(loaded).toEqual(list);
     expect(await loadRegionList()).toBe(loaded);
+    expect(loadedRegionList()).toBe(loaded);
   });
 });

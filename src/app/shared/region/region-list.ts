@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /**
  * One entry of the region tree: province, prefecture or county (abroad: continent, country, country).
  * A child's code always begins with its parent's code; codes are unique and never begin with 0.
@@ -9,14 +11,17 @@ export interface Region {
 }
 
 let regionList: Promise<readonly Region[]> | undefined;
+let arrived: readonly Region[] | undefined;
 
 /**
- * The whole tree, 38 top-level entries in stored order. The JSON (140 kB) is loaded on first use so that
- * it stays out of the start-up bundle. Shared by every reader: copy it before rewriting names.
+ * The whole tree, 38 top-level entries in stored order, once it is there. The JSON (140 kB) is a
+ * chunk of its own, fetched on the first call so that it stays out of the start-up bundle; readers
+ * (the site picker's groups, the site form's cascade) wait on this. Shared by every reader: copy it
+ * before rewriting names.
  */
 export function loadRegionList(): Promise<readonly Region[]> {
   regionList ??= import('./region-list.json').then(
-    (module) => module.default as readonly Region[],
+    (module) => (arrived = module.default as readonly Region[]),
     (error: unknown) => {
       // A failed chunk load must not stick: the next call tries again.
       regionList = undefined;
@@ -25,6 +30,22 @@ export function loadRegionList(): Promise<readonly Region[]> {
   );
   return regionList;
 }
+
+/** The tree if it has already arrived, so that a reader can build at once; never starts a load. */
+export function loadedRegionList(): readonly Region[] | undefined {
+  return arrived;
+}
+
+/** Where components take the tree from; a test hands in a list that arrives late or never. */
+export interface RegionListSource {
+  loaded(): readonly Region[] | undefined;
+  load(): Promise<readonly Region[]>;
+}
+
+export const REGION_LIST = new InjectionToken<RegionListSource>('region list', {
+  providedIn: 'root',
+  factory: () => ({ loaded: loadedRegionList, load: loadRegionList }),
+});
 
 const CODE = /^[1-9][0-9]*$/;
 

@@ -47,6 +47,11 @@ export interface GroupingContext {
   othersName: () => string;
 }
 
+/** The choices of the plain select, and the names the button shows, in `visibleSites` order. */
+export function siteOptions(sites: readonly Site[], language: string): SiteSelectOption[] {
+  return sites.map((site) => ({ name: Tools.getName(language, site.name), value: site.id || 0 }));
+}
+
 /**
  * Files the sites into their region groups, in place: groups and entries are added or renewed,
  * never removed, and the groups end up ordered by code, highest first (abroad, then the
@@ -58,7 +63,6 @@ export function groupSites(
   context: GroupingContext,
 ): SiteSelectOption[] {
   const { language, regions } = context;
-  const options: SiteSelectOption[] = [];
   for (const site of sites) {
     const siteName = Tools.getName(language, site.name);
     const code = String(site.id);
@@ -85,10 +89,9 @@ export function groupSites(
       // Made once: the entries and the group name stay in the language they were made in.
       if (!others.children.some((c) => c.code === code)) others.children.push({ name: siteName, code });
     }
-    options.push({ name: siteName, value: site.id || 0 });
   }
   groups.sort((a, b) => Number.parseInt(b.code, 10) - Number.parseInt(a.code, 10));
-  return options;
+  return siteOptions(sites, language);
 }
 
 /** Names the groups that were made before the region list had arrived, and renews every region name. */

@@ -18,7 +18,7 @@ import { GlobalState } from '../../core/global-state';
 import { MessageService, MessageType, RequestTag } from '../../core/message.service';
 import { StorageKey, readStorage, writeStorage } from '../../core/storage';
 import { Tools } from '../../core/tools';
-import { Region, loadRegionList } from '../region/region-list';
+import { REGION_LIST, Region } from '../region/region-list';
 import {
   SiteGroup,
   SiteGroupItem,
@@ -26,6 +26,7 @@ import {
   buttonText,
   groupSites,
   nameGroups,
+  siteOptions,
   sortedEntries,
 } from './site-groups';
 
@@ -35,9 +36,6 @@ export const SITES_RETRY_MS = 500;
 export const AUTO_OPEN_MS = [200, 200, 400] as const;
 /** Each further group down raises its site list by this much, so long lists stay on screen. */
 const RAISE_PX = 20;
-
-/** The region list arrives as its own chunk; once here, later pickers name their groups at once. */
-let regionCache: readonly Region[] | undefined;
 
 /**
  * Chooses the current site, stored as "siteId". Without `hId` a plain select; with it a button
@@ -52,6 +50,7 @@ let regionCache: readonly Region[] | undefined;
 export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
   private readonly message = inject(MessageService);
   private readonly translate = inject(TranslateService);
+  private readonly regionList = inject(REGION_LIST);
 
   @Input() selected?: number | null;
   /** Selects the grouped form and keeps this picker's element ids apart from other pickers'. */
@@ -76,7 +75,12 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
   @ViewChild('groupPopover', { read: ElementRef }) groupPopover?: ElementRef<HTMLElement>;
   @ViewChild('sitePopover', { read: ElementRef }) sitePopover?: ElementRef<HTMLElement>;
 
-  private topRegions: readonly Region[] = regionCache ?? [];
+  /** The top level of the region list once it is here; the groups are made only then. */
+  private topRegions?: readonly Region[];
+  private awaitingRegions = false;
+  /** Groups were made without the region list (its chunk failed) and get their names later. */
+  private unnamed = false;
+  private awaitingPinyin = false;
   private subscription?: Subscription;
   private retryTimer?: ReturnType<typeof setTimeout>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -87,9 +91,6 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
 
   constructor() {
     addIcons({ 'caret-down': caretDown });
-    this.awaitNames();
-    this.takeStored();
-    this.build();
   }
 
   ngOnChanges(): void {
@@ -98,6 +99,8 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
 
   ngOnInit(): void {
     if (this.subscription) return;
+    this.takeStored();
+    this.build();
     this.subscription = this.message.getMessage().subscribe((msg) => {
       if (msg.type === MessageType.Refresh) {
         this.takeStored();
@@ -199,11 +202,8 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
       }, SITES_RETRY_MS);
       return;
     }
-    this.options = groupSites(this.groups, sites, {
-      language: GlobalState.language,
-      regions: this.topRegions,
-      othersName: () => String(this.translate.instant('common-others')),
-    });
+    this.options = siteOptions(sites, GlobalState.language);
+    this.fileSites();
     const noSelection = this.selected === undefined || this.selected === null || Number.isNaN(this.selected);
     if (noSelection && sites.length) {
       this.selected = sites[0].id;
@@ -213,17 +213,56 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
     if (chosen) this.name = buttonText(chosen.name);
   }
 
-  /** Groups made before the region list and the pinyin converter arrived get their names then. */
-  private awaitNames(): void {
-    Promise.all([loadRegionList(), Tools.loadPinyin()]).then(
-      ([regions]) => {
-        regionCache = regions;
+  /** Files the sites into the groups once the region list is here, so that no group is made unnamed. */
+  private fileSites(): void {
+    const regions = this.topRegions ?? this.regionList.loaded();
+    if (regions) {
+      this.topRegions = regions;
+      this.group(regions);
+      return;
+    }
+    // The arrival files whatever the sites are by then, so one wait serves every build meanwhile.
+    if (this.awaitingRegions) return;
+    this.awaitingRegions = true;
+    this.regionList.load().then(
+      (list) => {
+        this.awaitingRegions = false;
         if (this.destroyed) return;
-        this.topRegions = regions;
-        nameGroups(this.groups, regions, GlobalState.language);
+        this.topRegions = list;
+        this.group(list);
       },
-      (error: unknown) => console.log('region list unavailable', error),
+      (error: unknown) => {
+        this.awaitingRegions = false;
+        console.log('region list unavailable', error);
+        // The sites stay choosable; the next build asks for the list again and names the groups.
+        if (!this.destroyed) this.group([]);
+      },
     );
+  }
+
+  private group(regions: readonly Region[]): void {
+    const language = GlobalState.language;
+    groupSites(this.groups, GlobalState.visibleSites, {
+      language,
+      regions,
+      othersName: () => String(this.translate.instant('common-others')),
+    });
+    if (!regions.length) this.unnamed = true;
+    else if (this.unnamed) {
+      this.unnamed = false;
+      nameGroups(this.groups, regions, language);
+    }
+    if (language === 'en') this.romaniseLater(regions);
+  }
+
+  /** English names made before the romanisation chunk arrived are renewed when it comes. */
+  private romaniseLater(regions: readonly Region[]): void {
+    if (this.awaitingPinyin) return;
+    this.awaitingPinyin = true;
+    void Tools.loadPinyin().then(() => {
+      if (this.destroyed || GlobalState.language !== 'en') return;
+      nameGroups(this.groups, regions, 'en');
+    });
   }
 
   /**
