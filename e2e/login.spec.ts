@@ -212,22 +212,81 @@ test('the privacy link opens the policy in the app language; back returns to the
   await expect(page.locator('ion-input.user-name input')).toHaveValue('demo');
 });
 
+type Rgba = [number, number, number, number];
+
+/** WCAG contrast ratio of two opaque colours. */
+function contrast(a: Rgba, b: Rgba): number {
+  const luminance = ([r, g, b]: Rgba) => {
+    const [R, G, B] = [r, g, b].map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Each sign-in field's typed text and placeholder colour (placeholder opacity blended in) against the field. */
+async function fieldColours(
+  page: Page,
+): Promise<{ field: string; text: Rgba; placeholder: Rgba; back: Rgba }[]> {
+  return page.locator('.login-form .field').evaluateAll((fields) => {
+    const rgba = (colour: string): [number, number, number, number] => {
+      const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: number[], alpha: number, under: number[]): [number, number, number, number] =>
+      [0, 1, 2].map((i) => top[i] * alpha + under[i] * (1 - alpha)).concat(1) as [
+        number,
+        number,
+        number,
+        number,
+      ];
+    return fields.map((field) => {
+      const input = field.querySelector('input') as HTMLInputElement;
+      const back = rgba(getComputedStyle(field).backgroundColor);
+      const text = rgba(getComputedStyle(input).color);
+      const hint = getComputedStyle(input, '::placeholder');
+      const placeholder = rgba(hint.color);
+      return {
+        field: input.getAttribute('aria-label') ?? '',
+        back,
+        text: over(text, text[3], back),
+        placeholder: over(placeholder, placeholder[3] * Number(hint.opacity || 1), back),
+      };
+    });
+  });
+}
+
 for (const [language, title, login] of [
   ['en', 'Tovalin EMS', 'Login'],
   ['zh', 'Tovalin EMS', '登录'],
   ['hk', 'Tovalin EMS', '登入'],
 ] as const) {
-  test(`sign-in page in "${language}"`, async ({ page }) => {
-    await seedStorage(page, { language });
-    await page.goto('/login');
-    await page.locator('ion-alert .alert-button-role-cancel').click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await shownDeviceId(page);
-    await expect(captcha(page)).toHaveJSProperty('complete', true);
-    await expect(page.locator('app-login ion-title')).toHaveText(title);
-    await expect(page.locator('ion-button.submit')).toHaveText(login);
-    await page.screenshot({ path: `test-results/login-${language}.png` });
-  });
+  for (const theme of ['light', 'dark'] as const) {
+    test(`sign-in page in "${language}", ${theme}`, async ({ page }) => {
+      await seedStorage(page, { language });
+      await page.goto('/login');
+      await page.locator('ion-alert .alert-button-role-cancel').click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      // The native app switches the theme with this body class; a browser never does.
+      if (theme === 'dark') await page.evaluate(() => document.body.classList.add('dark'));
+      await shownDeviceId(page);
+      await expect(captcha(page)).toHaveJSProperty('complete', true);
+      await expect(page.locator('app-login ion-title')).toHaveText(title);
+      await expect(page.locator('ion-button.submit')).toHaveText(login);
+      await page.locator('ion-input.user-name input').fill('demo');
+      await page.locator('ion-input.password input').focus();
+      const fields = await fieldColours(page);
+      expect(fields).toHaveLength(3);
+      for (const { field, text, placeholder, back } of fields) {
+        expect(contrast(text, back), `typed text of "${field}"`).toBeGreaterThanOrEqual(7);
+        expect(contrast(placeholder, back), `placeholder of "${field}"`).toBeGreaterThanOrEqual(4.5);
+      }
+      await page.screenshot({ path: `test-results/login-${language}-${theme}.png` });
+    });
+  }
 }
 
 test('a language picked on the sign-in page changes its texts at once and the privacy page follows', async ({
