@@ -235,6 +235,8 @@ test('a role sent as text "0" opens the device list in binding mode', async ({ p
   await page.locator('ion-button.submit').click();
   await expect(page).toHaveURL(/\/tabs\/settings\/devices;params=/);
   await expect(page.locator('app-device-settings')).toBeVisible();
+  await expect(page.locator('app-login')).toHaveClass(/ion-page-hidden/);
+  await page.screenshot({ path: 'test-results/login-role-text-0.png' });
   expect(decrypt((await page.evaluate(() => localStorage.getItem('role'))) ?? '')).toBe(0);
 });
 
@@ -413,6 +415,8 @@ for (const [language, title, login] of [
       await expect(captcha(page)).toHaveJSProperty('complete', true);
       await expect(page.locator('app-login ion-title')).toHaveText(title);
       await expect(page.locator('ion-button.submit')).toHaveText(login);
+      // The captcha is not said to be digits: a full keyboard.
+      await expect(page.locator('ion-input.verify-code input')).toHaveAttribute('inputmode', 'text');
       await page.locator('ion-input.user-name input').fill('demo');
       await page.locator('ion-input.password input').focus();
       const fields = await fieldColours(page);
