@@ -1,5 +1,5 @@
 import { createDecipheriv } from 'node:crypto';
-import { Page } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 import { STANDIN_AES } from '../server/config';
 import {
   API,
@@ -168,6 +168,145 @@ test('an account with role 0 lands on the device list in binding mode', async ({
   expect((await recordedRequests()).map((r) => r.path)).not.toContain('/user/config');
 });
 
+/** Keys a sign-in writes; a failed one leaves every one of them unwritten. */
+const SIGN_IN_KEYS = ['first', 'token', 'user', 'cnname', 'uid', 'role', 'menu', 'country', 'cloud'];
+
+type Envelope = { code: number; data: Record<string, unknown>; msg: string };
+
+/** Real answers of the stand-in, rewritten into shapes a sign-in must not act on. */
+const badLoginAnswers: [string, (real: Envelope) => string][] = [
+  ['data a text', (real) => JSON.stringify({ ...real, data: 'x' })],
+  ['data a number', (real) => JSON.stringify({ ...real, data: 5 })],
+  ['data null', (real) => JSON.stringify({ ...real, data: null })],
+  ['data a list', (real) => JSON.stringify({ ...real, data: [real.data] })],
+  ['no token', (real) => JSON.stringify({ ...real, data: { ...real.data, token: undefined } })],
+  ['an empty token', (real) => JSON.stringify({ ...real, data: { ...real.data, token: '' } })],
+  ['a numeric token', (real) => JSON.stringify({ ...real, data: { ...real.data, token: 12345 } })],
+  ['an empty body', () => ''],
+];
+
+/** Lets the sign-in reach the stand-in, then hands the page a rewritten answer. */
+async function rewriteLogin(page: Page, rewrite: (real: Envelope) => string): Promise<void> {
+  await page.route('**/user/login', async (route) => {
+    // Sent to this worker's stand-in, as the context's own routing would.
+    const sent = new URL(route.request().url());
+    const response = await route.fetch({ url: API + sent.pathname + sent.search });
+    const body = rewrite((await response.json()) as Envelope);
+    await route.fulfill({ response, body, contentType: 'application/json' });
+  });
+}
+
+for (const [name, rewrite] of badLoginAnswers) {
+  test(`a sign-in answer with ${name} fails: message, new captcha, nothing stored, and the form still signs in`, async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await page.locator('ion-alert').getByRole('button', { name: 'Agree' }).click();
+    await page.locator('ion-checkbox.consent-box').click();
+    await rewriteLogin(page, rewrite);
+    await fillForm(page, 'demo', 'demo1234');
+    const firstId = await shownDeviceId(page);
+    const submit = page.locator('ion-button.submit');
+    await submit.click();
+
+    await expect(page.locator('ion-toast')).toContainText('Internal server error, please try again later');
+    await expect.poll(() => shownDeviceId(page)).not.toBe(firstId);
+    await expect(submit).not.toHaveAttribute('disabled', /.*/);
+    await expect(submit.locator('ion-spinner')).toHaveCount(0);
+    await page.screenshot({ path: `test-results/login-bad-answer-${name.replaceAll(' ', '-')}.png` });
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await loginPosts()).toHaveLength(1);
+    const stored = await page.evaluate(() => Object.keys(localStorage));
+    expect(stored.filter((key) => SIGN_IN_KEYS.includes(key))).toEqual([]);
+    expect(await state(page, 'isLogin')).toBe(false);
+
+    await page.unroute('**/user/login');
+    await page.locator('ion-input.verify-code input').fill(await captchaText(await shownDeviceId(page)));
+    await submit.click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+}
+
+test('a role sent as text "0" opens the device list in binding mode', async ({ page }) => {
+  await seedStorage(page, { first: '1' });
+  await page.goto('/login');
+  await rewriteLogin(page, (real) => JSON.stringify({ ...real, data: { ...real.data, role_id: '0' } }));
+  await fillForm(page, 'demo', 'demo1234');
+  await page.locator('ion-button.submit').click();
+  await expect(page).toHaveURL(/\/tabs\/settings\/devices;params=/);
+  await expect(page.locator('app-device-settings')).toBeVisible();
+  await expect(page.locator('app-login')).toHaveClass(/ion-page-hidden/);
+  await page.screenshot({ path: 'test-results/login-role-text-0.png' });
+  expect(decrypt((await page.evaluate(() => localStorage.getItem('role'))) ?? '')).toBe(0);
+});
+
+/** Ways a device-id request fails without a platform answer. */
+const deviceIdFailures: [string, (route: Route) => Promise<void>][] = [
+  ['a network error', (route) => route.abort('failed')],
+  [
+    'an HTML body',
+    (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Gateway</p>' }),
+  ],
+  [
+    'a 5xx',
+    (route) => route.fulfill({ status: 503, contentType: 'text/plain', body: 'Service Unavailable' }),
+  ],
+];
+
+for (const [name, fail] of deviceIdFailures) {
+  test(`a device-id request failed with ${name} is asked again; a tap on the empty captcha asks at once`, async ({
+    page,
+  }) => {
+    const asked: number[] = [];
+    await page.route('**/user/deviceId', (route) => {
+      asked.push(Date.now());
+      return asked.length <= 2 ? fail(route) : route.fallback();
+    });
+    await seedStorage(page, { first: '1' });
+    await page.goto('/login');
+    await expect.poll(() => asked.length, { timeout: 8000 }).toBe(2);
+    expect(asked[1] - asked[0]).toBeGreaterThanOrEqual(4900);
+    await expect(captcha(page)).toHaveCount(0);
+    await page.screenshot({ path: `test-results/login-no-device-id-${name.replaceAll(' ', '-')}.png` });
+
+    // The next retry is 5 s away: the tap's own request shows the captcha well before it.
+    await page.locator('button.captcha').click();
+    await expect(captcha(page)).toHaveAttribute('src', /device_id=/, { timeout: 2000 });
+    await expect(captcha(page)).toHaveJSProperty('complete', true);
+    expect(asked).toHaveLength(3);
+    await fillForm(page, 'demo', 'demo1234');
+    await page.locator('ion-button.submit').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    expect(asked).toHaveLength(3);
+  });
+}
+
+// fixme: the toast's component is a lazy chunk that cannot load offline until it is in the initial bundle.
+test.fixme('offline, a submit shows the no-network toast and sends nothing; back online a tap signs in', async ({
+  page,
+  context,
+}) => {
+  await seedStorage(page, { first: '1' });
+  await page.goto('/login');
+  await fillForm(page, 'demo', 'demo1234');
+  await context.setOffline(true);
+  const submit = page.locator('ion-button.submit');
+  await submit.click();
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toContainText('No network, please check');
+  await page.screenshot({ path: 'test-results/login-offline.png' });
+  await submit.click();
+  await expect(submit).not.toHaveAttribute('disabled', /.*/);
+  await expect(submit.locator('ion-spinner')).toHaveCount(0);
+  expect(await loginPosts()).toHaveLength(0);
+
+  await context.setOffline(false);
+  await submit.click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  expect(await loginPosts()).toHaveLength(1);
+});
+
 test('a double tap on the submit sends one sign-in request', async ({ page }) => {
   await seedStorage(page, { first: '1' });
   await page.goto('/login');
@@ -212,22 +351,83 @@ test('the privacy link opens the policy in the app language; back returns to the
   await expect(page.locator('ion-input.user-name input')).toHaveValue('demo');
 });
 
+type Rgba = [number, number, number, number];
+
+/** WCAG contrast ratio of two opaque colours. */
+function contrast(a: Rgba, b: Rgba): number {
+  const luminance = ([r, g, b]: Rgba) => {
+    const [R, G, B] = [r, g, b].map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Each sign-in field's typed text and placeholder colour (placeholder opacity blended in) against the field. */
+async function fieldColours(
+  page: Page,
+): Promise<{ field: string; text: Rgba; placeholder: Rgba; back: Rgba }[]> {
+  return page.locator('.login-form .field').evaluateAll((fields) => {
+    const rgba = (colour: string): [number, number, number, number] => {
+      const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: number[], alpha: number, under: number[]): [number, number, number, number] =>
+      [0, 1, 2].map((i) => top[i] * alpha + under[i] * (1 - alpha)).concat(1) as [
+        number,
+        number,
+        number,
+        number,
+      ];
+    return fields.map((field) => {
+      const input = field.querySelector('input') as HTMLInputElement;
+      const back = rgba(getComputedStyle(field).backgroundColor);
+      const text = rgba(getComputedStyle(input).color);
+      const hint = getComputedStyle(input, '::placeholder');
+      const placeholder = rgba(hint.color);
+      return {
+        field: input.getAttribute('aria-label') ?? '',
+        back,
+        text: over(text, text[3], back),
+        placeholder: over(placeholder, placeholder[3] * Number(hint.opacity || 1), back),
+      };
+    });
+  });
+}
+
 for (const [language, title, login] of [
   ['en', 'Tovalin EMS', 'Login'],
   ['zh', 'Tovalin EMS', '登录'],
   ['hk', 'Tovalin EMS', '登入'],
 ] as const) {
-  test(`sign-in page in "${language}"`, async ({ page }) => {
-    await seedStorage(page, { language });
-    await page.goto('/login');
-    await page.locator('ion-alert .alert-button-role-cancel').click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await shownDeviceId(page);
-    await expect(captcha(page)).toHaveJSProperty('complete', true);
-    await expect(page.locator('app-login ion-title')).toHaveText(title);
-    await expect(page.locator('ion-button.submit')).toHaveText(login);
-    await page.screenshot({ path: `test-results/login-${language}.png` });
-  });
+  for (const theme of ['light', 'dark'] as const) {
+    test(`sign-in page in "${language}", ${theme}`, async ({ page }) => {
+      await seedStorage(page, { language });
+      await page.goto('/login');
+      await page.locator('ion-alert .alert-button-role-cancel').click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      // The native app switches the theme with this body class; a browser never does.
+      if (theme === 'dark') await page.evaluate(() => document.body.classList.add('dark'));
+      await shownDeviceId(page);
+      await expect(captcha(page)).toHaveJSProperty('complete', true);
+      await expect(page.locator('app-login ion-title')).toHaveText(title);
+      await expect(page.locator('ion-button.submit')).toHaveText(login);
+      // The captcha is not said to be digits: a full keyboard.
+      await expect(page.locator('ion-input.verify-code input')).toHaveAttribute('inputmode', 'text');
+      await page.locator('ion-input.user-name input').fill('demo');
+      await page.locator('ion-input.password input').focus();
+      const fields = await fieldColours(page);
+      expect(fields).toHaveLength(3);
+      for (const { field, text, placeholder, back } of fields) {
+        expect(contrast(text, back), `typed text of "${field}"`).toBeGreaterThanOrEqual(7);
+        expect(contrast(placeholder, back), `placeholder of "${field}"`).toBeGreaterThanOrEqual(4.5);
+      }
+      await page.screenshot({ path: `test-results/login-${language}-${theme}.png` });
+    });
+  }
 }
 
 test('a language picked on the sign-in page changes its texts at once and the privacy page follows', async ({

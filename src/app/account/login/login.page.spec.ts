@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -24,12 +25,31 @@ import { LoginPage } from './login.page';
 type Reply<T = unknown> = Observable<ApiResponse<T>>;
 const reply = <T>(data: T, code = 200): Reply<T> => of({ code, data, msg: '' });
 const failure = (): Reply<never> => throwError(() => ({ status: 480, error: { code: 5107 } }));
+/** How a request fails when no platform answer comes back. */
+const failures: [string, () => Reply<never>][] = [
+  [
+    'a network error',
+    () => throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' })),
+  ],
+  [
+    'an HTML body',
+    () =>
+      throwError(
+        () =>
+          new HttpErrorResponse({
+            status: 200,
+            error: { error: new SyntaxError('Unexpected token <'), text: '<html></html>' },
+          }),
+      ),
+  ],
+  ['a 5xx', () => throwError(() => new HttpErrorResponse({ status: 502, error: 'Bad gateway' }))],
+];
 
 /** The server as the page sees it; each call takes the next queued answer, else the default. */
 class FakeUsers {
   deviceIds: Reply<{ device_id: string | number }>[] = [];
   checkAnswer: Reply = reply(null);
-  loginAnswer: Reply<LoginResult> | Subject<ApiResponse<LoginResult>> = reply({ token: 't' } as LoginResult);
+  loginAnswer: Observable<unknown> | Subject<ApiResponse<LoginResult>> = reply({ token: 't' } as LoginResult);
   check = vi.fn(() => this.checkAnswer);
   getDeviceId = vi.fn(() => this.deviceIds.shift() ?? reply({ device_id: 'dev-1' }));
   getVerifyCode = vi.fn((id: string, t: number) => `captcha?device_id=${id}${t ? `&t=${t}` : ''}`);
@@ -55,7 +75,7 @@ let nav: {
   navigateForward: ReturnType<typeof vi.fn>;
 };
 let dialog: { showMsgDialog: ReturnType<typeof vi.fn> };
-let note: { showSuccess: ReturnType<typeof vi.fn> };
+let note: { showSuccess: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
 let jpush: { initData: ReturnType<typeof vi.fn> };
 let network: { getStatus: ReturnType<typeof vi.fn> };
 let sent: BusMessage[];
@@ -76,7 +96,7 @@ function setup(options: Setup = {}): LoginPage {
     navigateForward: vi.fn(() => (steps.push('forward'), Promise.resolve(true))),
   };
   dialog = { showMsgDialog: vi.fn(() => Promise.resolve()) };
-  note = { showSuccess: vi.fn(() => Promise.resolve()) };
+  note = { showSuccess: vi.fn(() => Promise.resolve()), showError: vi.fn(() => Promise.resolve()) };
   jpush = { initData: vi.fn(() => (steps.push('push'), Promise.resolve())) };
   network = { getStatus: vi.fn(() => Promise.resolve({ connected: options.connected ?? true })) };
   TestBed.configureTestingModule({
@@ -222,12 +242,44 @@ describe('device id and captcha', () => {
     expect(users.getDeviceId).toHaveBeenCalledTimes(3);
   });
 
-  it('a failed request does not start the retry', () => {
-    users.deviceIds = [failure() as Reply<never>];
+  it.each(failures)(
+    'a request failed with %s is asked again 5,000 ms later, until an id arrives',
+    (_name, fail) => {
+      users.deviceIds = [fail(), fail()];
+      setup();
+      render();
+      expect(el('button.captcha img')).toBeNull();
+      vi.advanceTimersByTime(4999);
+      expect(users.getDeviceId).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      expect(users.getDeviceId).toHaveBeenCalledTimes(2);
+      vi.advanceTimersByTime(5000);
+      expect(users.getDeviceId).toHaveBeenCalledTimes(3);
+      render();
+      expect(el('button.captcha img')?.getAttribute('src')).toContain('device_id=dev-1');
+      vi.advanceTimersByTime(20000);
+      expect(users.getDeviceId).toHaveBeenCalledTimes(3);
+    },
+  );
+
+  it('a tap on the empty captcha asks for an id at once; the pending retry gives way to it', () => {
+    users.deviceIds = [failures[0][1]()];
     setup();
+    render();
+    const button = el('button.captcha') as HTMLButtonElement;
+    expect(button.disabled).toBe(false);
+    button.click();
+    expect(users.getDeviceId).toHaveBeenCalledTimes(2);
+    expect(page.device_id).toBe('dev-1');
     vi.advanceTimersByTime(20000);
-    expect(users.getDeviceId).toHaveBeenCalledTimes(1);
-    expect(page.verifyUrl).toBe('');
+    expect(users.getDeviceId).toHaveBeenCalledTimes(2);
+  });
+
+  it('the captcha takes any text, not only digits', () => {
+    setup();
+    const input = el('ion-input.verify-code') as HTMLElement & { inputmode?: string; type?: string };
+    expect(input.getAttribute('inputmode')).toBe('text');
+    expect(input.type ?? 'text').toBe('text');
   });
 
   it('the retry ends with the page', () => {
@@ -329,6 +381,61 @@ describe('submitting the account form', () => {
     expect(page.user.getRawValue()).toEqual({ userName: 'demo', password: 'demo1234', verifyCode: '1234' });
   });
 
+  it.each([
+    ['data a text', reply('x')],
+    ['data a number', reply(5)],
+    ['data null', reply(null)],
+    ['data a list', reply([{ token: 't' }])],
+    ['no token', reply({ name: 'demo', role_id: 1 })],
+    ['an empty token', reply({ token: '' })],
+    ['a numeric token', reply({ token: 42 })],
+    ['an empty body', of(null)],
+    ['a text body', of('<html></html>')],
+  ])('an answer with %s fails as a sign-in: message, new captcha, nothing stored', async (_name, answer) => {
+    users.loginAnswer = answer;
+    setup({ stored: { first: '1' } });
+    users.deviceIds = [reply({ device_id: 'dev-2' })];
+    const before = { ...localStorage };
+    fill();
+    page.submitForm();
+    await settle();
+    render();
+    expect(note.showError).toHaveBeenCalledWith('error-code-500');
+    expect(page.isLoading).toBe(false);
+    expect((el('ion-button.submit') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
+    expect(page.verifyUrl).toContain('dev-2');
+    expect({ ...localStorage }).toEqual(before);
+    expect(TestBed.inject(TokenStore).get()).toBeFalsy();
+    expect(GlobalState.isLogin).toBe(false);
+    expect(jpush.initData).not.toHaveBeenCalled();
+    expect(sent.some((m) => m.data === RequestTag.QXGetMenu)).toBe(false);
+    expect(steps).toEqual([]);
+    expect(page.user.getRawValue()).toEqual({ userName: 'demo', password: 'demo1234', verifyCode: '1234' });
+  });
+
+  it.each([
+    ['the browser is offline', { native: false, online: false }],
+    ['the phone last reported no network', { native: true, online: true, lost: true }],
+  ])('when %s a submit shows "message-no-network" and sends nothing, each time', (_name, how) => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(how.online);
+    setup({ native: how.native, stored: { first: '1' } });
+    if ('lost' in how) {
+      TestBed.inject(MessageService).sendMessage({ type: MessageType.Network, data: { connected: false } });
+    }
+    fill();
+    page.submitForm();
+    page.submitForm();
+    expect(note.showError).toHaveBeenCalledTimes(2);
+    expect(note.showError).toHaveBeenCalledWith('message-no-network');
+    expect(users.login).not.toHaveBeenCalled();
+    expect(page.isLoading).toBe(false);
+
+    onLine.mockReturnValue(true);
+    TestBed.inject(MessageService).sendMessage({ type: MessageType.Network, data: { connected: true } });
+    page.submitForm();
+    expect(users.login).toHaveBeenCalledTimes(1);
+  });
+
   it('an answer with another code only clears the busy flag', () => {
     users.loginAnswer = reply({ token: 'x' } as LoginResult, 5107);
     setup({ stored: { first: '1' } });
@@ -383,41 +490,49 @@ describe('after a sign-in', () => {
     expect(steps).toEqual(['push', 'pop', 'root ["tabs","home"]']);
   });
 
-  it('role 0 stores the role and opens the device list in binding mode, without the menu request', async () => {
-    signIn({ ...full, role_id: 0 });
-    await settle();
-    expect(opened('role')).toBe(0);
-    expect(sent.some((m) => m.data === RequestTag.QXGetMenu)).toBe(false);
-    expect(nav.navigateRoot).not.toHaveBeenCalled();
-    expect(steps).toEqual(['push', 'pop', 'forward']);
-    const [to] = nav.navigateForward.mock.calls[0] as [unknown[]];
-    expect(to.slice(0, 3)).toEqual(['tabs', 'settings', 'devices']);
-    const { params } = to[3] as { params: string };
-    expect(JSON.parse(encrypt.decrypt(params))).toEqual({ isAdd: true });
-    expect(page.isLoading).toBe(false);
-  });
+  it.each([0, '0'])(
+    'role %j stores 0 and opens the device list in binding mode, without the menu request',
+    async (role) => {
+      signIn({ ...full, role_id: role as number });
+      await settle();
+      expect(opened('role')).toBe(0);
+      expect(sent.some((m) => m.data === RequestTag.QXGetMenu)).toBe(false);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(steps).toEqual(['push', 'pop', 'forward']);
+      const [to] = nav.navigateForward.mock.calls[0] as [unknown[]];
+      expect(to.slice(0, 3)).toEqual(['tabs', 'settings', 'devices']);
+      const { params } = to[3] as { params: string };
+      expect(JSON.parse(encrypt.decrypt(params))).toEqual({ isAdd: true });
+      expect(page.isLoading).toBe(false);
+    },
+  );
 
   it.each([
     ['no role_id: "role" is not written', { token: 't' }, () => expect(stored('role')).toBeNull()],
     [
       'an empty cn_name: "cnname" takes the name',
-      { cn_name: '', name: 'demo-name' },
+      { token: 't', cn_name: '', name: 'demo-name' },
       () => expect(stored('cnname')).toBe('demo-name'),
     ],
     [
       'country null: "country" holds the encrypted null',
-      { country: null },
+      { token: 't', country: null },
       () => {
         expect(stored('country')).not.toBeNull();
         expect(opened('country')).toBeNull();
       },
     ],
     [
-      'no country, cloud, uid or token: none is written',
-      { name: 'n' },
+      'no country, cloud or uid: none is written',
+      { token: 't', name: 'n' },
       () => {
-        for (const key of ['country', 'cloud', 'uid', 'token']) expect(stored(key)).toBeNull();
+        for (const key of ['country', 'cloud', 'uid']) expect(stored(key)).toBeNull();
       },
+    ],
+    [
+      'the role as text "1": "role" holds the number',
+      { token: 't', role_id: '1' },
+      () => expect(opened('role')).toBe(1),
     ],
     [
       'no menu: the ids and "menu" stay as they were',

@@ -4,7 +4,6 @@ import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { codeOutline, eye, eyeOff, keyOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ApiResponse } from '../../core/api/api-base.service';
 import { UserService } from '../../core/api/user.service';
 import { isDevelop, mobileRegex, serverList } from '../../core/constants';
 import { DialogService } from '../../core/dialog.service';
@@ -29,6 +28,7 @@ import { TokenStore } from '../../core/token-store';
 import { Tools } from '../../core/tools';
 import { ServerEntry } from '../../../environments/environment.model';
 import { consentTitleFor, privacyPolicyFor } from '../privacy/privacy-policy';
+import { isOffline, isRefusal, readDeviceId, readLoginResult } from './login-rules';
 
 /** Until the server hands out a device id, it is asked again after this long. */
 export const DEVICE_ID_RETRY = 5000;
@@ -36,6 +36,10 @@ export const DEVICE_ID_RETRY = 5000;
 export const WARNING_TIME = 500;
 /** Seconds before another SMS code may be asked for. */
 export const SMS_WAIT = 120;
+/** Shown when a sign-in answer cannot be read: the server, not the typed account, is at fault. */
+export const UNREADABLE_LOGIN_TEXT = 'error-code-500';
+/** Shown instead of sending while the phone is offline. */
+export const NO_NETWORK_TEXT = 'message-no-network';
 
 /** Account sign-in 0; SMS sign-in 1 and password reset 2 exist, but no control switches to them. */
 export type LoginMode = 0 | 1 | 2;
@@ -92,6 +96,8 @@ export class LoginPage implements OnInit, OnDestroy {
   timeOut?: ReturnType<typeof setInterval>;
   subscribeID?: Subscription;
 
+  /** The last status the network facility reported, lost or not (`network` keeps only connected ones). */
+  private lastStatus?: NetworkStatus;
   private retryTimer?: ReturnType<typeof setTimeout>;
   private warningTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
@@ -135,6 +141,7 @@ export class LoginPage implements OnInit, OnDestroy {
     this.subscribeID = this.message.getMessage().subscribe((msg: BusMessage) => {
       if (msg.type !== MessageType.Network) return;
       const status = msg.data as NetworkStatus | undefined;
+      if (typeof status?.connected === 'boolean') this.lastStatus = status;
       if (status?.connected === true && this.network?.connected !== true) {
         this.network = status;
         this.getData();
@@ -178,6 +185,7 @@ export class LoginPage implements OnInit, OnDestroy {
     try {
       const status = await this.networkAdapter.getStatus();
       this.network = status;
+      if (typeof status?.connected === 'boolean') this.lastStatus = status;
       if (status?.connected) this.getData();
     } catch (error) {
       console.log('network status unavailable', error);
@@ -189,24 +197,25 @@ export class LoginPage implements OnInit, OnDestroy {
   getDeviceId(): void {
     this.userService.getDeviceId().subscribe({
       next: (res) => {
-        const id = res?.data?.device_id;
-        if (id !== undefined && id !== null && String(id) !== '') {
-          this.device_id = String(id);
+        const id = readDeviceId(res);
+        if (id) {
+          this.device_id = id;
           this.btnUpdateVerifyCode();
         }
-        // One pending retry at most, and none once an id is shown: a late retry would swap the
-        // picture the user is reading.
-        clearTimeout(this.retryTimer);
-        this.retryTimer = undefined;
-        if (!this.device_id.trim() && !this.destroyed) {
-          this.retryTimer = setTimeout(() => this.getDeviceId(), DEVICE_ID_RETRY);
-        }
+        this.retryWithoutId();
       },
-      error: () => undefined,
+      // A failed request (no network, a page instead of JSON, a server error) is asked again like
+      // an answer without an id, else the form would stay without a captcha until a reload.
+      error: () => this.retryWithoutId(),
     });
   }
 
+  /** A tap on the captcha: a new picture, or while there is no device id, another try for one. */
   btnUpdateVerifyCode(): void {
+    if (!this.device_id.trim()) {
+      this.getDeviceId();
+      return;
+    }
     this.verifyUrl = this.userService.getVerifyCode(this.device_id, new Date().getMilliseconds());
   }
 
@@ -219,7 +228,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   btnLogIn(): void {
-    if (this.isLoading) return;
+    if (this.isLoading || !this.online()) return;
     this.isLoading = true;
     const value = this.user.getRawValue() as { userName: string; password: string; verifyCode: string };
     const body: AccountLoginBody = {
@@ -236,26 +245,27 @@ export class LoginPage implements OnInit, OnDestroy {
   btnLogInBase(body: LoginBody): void {
     this.userService.login(body).subscribe({
       next: (res) => {
-        if (res?.code === 200) {
-          this.afterLogin(res, body);
-        } else {
+        // The whole answer is read before anything is stored, so a bad one leaves no half sign-in.
+        const result = readLoginResult(res);
+        if (result) {
+          this.afterLogin(result, body);
+        } else if (isRefusal(res)) {
           this.isLoading = false;
+        } else {
+          this.toast(UNREADABLE_LOGIN_TEXT);
+          this.loginFailed();
         }
       },
-      error: () => {
-        // The transport has shown the server's reason; the spent device id needs a successor.
-        this.getDeviceId();
-        this.isLoading = false;
-      },
+      // The transport has shown the server's reason.
+      error: () => this.loginFailed(),
     });
   }
 
-  afterLogin(res: ApiResponse<LoginResult>, body: LoginBody): void {
-    const data: Partial<LoginResult> = res.data ?? {};
+  afterLogin(data: LoginResult, body: LoginBody): void {
     writeStorage(StorageKey.first, '1');
     GlobalState.isLogin = true;
     void this.jpush.initData();
-    if (data.token) this.tokens.set(data.token);
+    this.tokens.set(data.token);
     const name = 'username' in body ? body.username : '';
     const phone = 'phone' in body ? body.phone : '';
     if (name) writeStorage(StorageKey.user, name);
@@ -325,7 +335,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   btnLogInbyPhone(): void {
-    if (this.isLoading) return;
+    if (this.isLoading || !this.online()) return;
     this.isLoading = true;
     const value = this.phoneForm.getRawValue() as { phone: string; code: string };
     this.btnLogInBase({ phone: value.phone, code: value.code, device_id: this.device_id, type: 2 });
@@ -397,6 +407,32 @@ export class LoginPage implements OnInit, OnDestroy {
     this.warning = true;
     this.warningTimer = setTimeout(() => (this.warning = false), WARNING_TIME);
     return false;
+  }
+
+  /** Offline nothing is sent: the request could only fail. */
+  private online(): boolean {
+    if (!isOffline(globalThis.navigator?.onLine, this.lastStatus)) return true;
+    this.toast(NO_NETWORK_TEXT);
+    return false;
+  }
+
+  private toast(key: string): void {
+    this.note.showError(key).catch((error: unknown) => console.log('toast not shown', error));
+  }
+
+  /** The spent device id needs a successor; the typed fields stay. */
+  private loginFailed(): void {
+    this.getDeviceId();
+    this.isLoading = false;
+  }
+
+  /** One pending retry at most, and none once an id is shown: a late retry would swap the picture the user is reading. */
+  private retryWithoutId(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    if (!this.device_id.trim() && !this.destroyed) {
+      this.retryTimer = setTimeout(() => this.getDeviceId(), DEVICE_ID_RETRY);
+    }
   }
 
   private checkForm(form: FormGroup): boolean {
