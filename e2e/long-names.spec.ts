@@ -78,6 +78,9 @@ for (const [language, words, group] of [
     await cutWithEllipsis(title.locator('.toolbar-title'));
     const [b, t] = [await button.boundingBox(), await title.locator('app-common-name').boundingBox()];
     expect(b!.x + b!.width).toBeLessThanOrEqual(t!.x);
+    const heading = page.locator('app-stations h2.site-name');
+    await oneLineOnScreen(heading, 40);
+    await cutWithEllipsis(heading);
 
     await button.click();
     const groups = page.locator('ion-popover.site-groups');

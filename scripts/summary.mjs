@@ -13,6 +13,15 @@ for (const file of ['reports/unit.json', 'reports/server.json']) {
   skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
 }
 
+// node --test of the data tools, as TAP.
+if (existsSync('reports/tools.tap')) {
+  const tap = readFileSync('reports/tools.tap', 'utf8');
+  const count = (name) => Number(tap.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+  passed += count('pass');
+  failed += count('fail') + count('cancelled');
+  skipped += count('skipped') + count('todo');
+}
+
 if (existsSync('reports/e2e.json')) {
   const r = JSON.parse(readFileSync('reports/e2e.json', 'utf8'));
   const s = r.stats ?? {};

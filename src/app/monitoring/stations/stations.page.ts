@@ -15,6 +15,7 @@ import { readStorage, StorageKey } from '../../core/storage';
       <h2 class="site-name">{{ siteName() }}</h2>
     </app-pending-page>
   `,
+  styles: ['.site-name { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }'],
   standalone: false,
 })
 export class StationsPage implements ViewWillEnter {
