@@ -98,9 +98,12 @@ function listPage(rows: OpsRecord[], query: ListQuery, newestFirst: boolean): Pa
 /** Fields the server owns: never taken from a request body. */
 const serverOwned = ['id', 'isNew', 'taskNum', 'createTime'];
 
-/** Uploaded pictures one run holds at most, in number and in bytes. */
-export const MAX_STORED_PICTURES = 200;
-export const MAX_STORED_BYTES = 50 * 1024 * 1024;
+/** How many uploaded pictures, and how many bytes of them, one run holds at most. */
+export interface UploadCaps {
+  pictures: number;
+  bytes: number;
+}
+export const UPLOAD_CAPS: UploadCaps = { pictures: 200, bytes: 50 * 1024 * 1024 };
 const UPLOAD_PREFIX = 'attachment/ops/upload/';
 
 /** Records by kind, with pictures uploaded in this run. */
@@ -112,7 +115,7 @@ export class OperateRegister {
   /** Bytes of the uploaded pictures held now. */
   private storedBytes = 0;
 
-  constructor() {
+  constructor(readonly uploadCaps: UploadCaps = UPLOAD_CAPS) {
     this.reset();
   }
 
@@ -209,7 +212,9 @@ export class OperateRegister {
   picturesFit(sizes: number[]): boolean {
     const held = [...this.pictures.keys()].filter((p) => p.startsWith(UPLOAD_PREFIX)).length;
     const bytes = sizes.reduce((a, b) => a + b, 0);
-    return held + sizes.length <= MAX_STORED_PICTURES && this.storedBytes + bytes <= MAX_STORED_BYTES;
+    return (
+      held + sizes.length <= this.uploadCaps.pictures && this.storedBytes + bytes <= this.uploadCaps.bytes
+    );
   }
 
   storePicture(type: string, data: Buffer): string {

@@ -52,3 +52,14 @@ export async function rawBodyWithin(req: Request, limit: number): Promise<Buffer
   }
   return Buffer.concat(chunks);
 }
+
+/** Whether a parsed body nests objects or lists more than `limit` levels deep (walked without recursion). */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    if (next.value === null || typeof next.value !== 'object') continue;
+    if (next.depth >= limit) return true;
+    for (const child of Object.values(next.value)) pending.push({ value: child, depth: next.depth + 1 });
+  }
+  return false;
+}

@@ -6,7 +6,7 @@ import { dailyKinds, OpsRecord, seedPicture, StoredKind } from '../fixtures/oper
 import { dailyList } from '../operate-register';
 import type { StandInState } from '../state';
 
-const CODE = { missing: 5500, fieldCheck: 6000 } as const;
+const CODE = { missing: 5500, fieldCheck: 6000, uploadFailed: 5600 } as const;
 
 /** Kinds the register pages add to and edit; the unit states are read-only. */
 const editableKinds: StoredKind[] = [
@@ -110,14 +110,18 @@ export function operateRoutes(router: Router, state: StandInState): void {
     }
     const files = form.getAll('images[]').filter((f): f is File => typeof f !== 'string');
     if (!files.length) return fail(res, CODE.missing, 'no picture');
-    const paths: string[] = [];
+    const pictures: { mime: string; data: Buffer }[] = [];
     for (const file of files) {
       // The app sends JPEG blobs; anything that is no picture is refused.
       const mime = PICTURE_TYPES.has(file.type) ? file.type : 'image/jpeg';
       const data = Buffer.from(await file.arrayBuffer());
       if (!looksLikePicture(data)) return fail(res, CODE.fieldCheck, 'not a picture');
-      paths.push(ops().storePicture(mime, data));
+      pictures.push({ mime, data });
     }
+    // Uploads stay in memory for the run: past the caps, further uploads are refused, all or nothing.
+    if (!ops().picturesFit(pictures.map((p) => p.data.length)))
+      return fail(res, CODE.uploadFailed, 'picture store full');
+    const paths = pictures.map(({ mime, data }) => ops().storePicture(mime, data));
     ok(res, paths);
   });
 
