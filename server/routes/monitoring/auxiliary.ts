@@ -6,7 +6,7 @@ import {
   liquidPoints,
   point,
   rectPoints,
-  text,
+  localisedText,
 } from '../../fixtures/monitoring';
 import { jitter } from '../../fixtures/series';
 import { anyDevice, hasDeviceOfType, MonitoringScope } from './scope';
@@ -42,19 +42,24 @@ export function auxiliaryDeviceRoutes(router: Router, scope: MonitoringScope): v
     unitDeviceReply([], anyDevice, (u) => [
       point(
         1,
-        text('防孤岛保护', 'Anti-islanding protection', '防孤島保護'),
+        localisedText('防孤岛保护', 'Anti-islanding protection', '防孤島保護'),
         1,
         '',
-        text('投入', 'Enabled', '投入'),
+        localisedText('投入', 'Enabled', '投入'),
       ),
       point(
         2,
-        text('孤岛状态', 'Islanding', '孤島狀態'),
+        localisedText('孤岛状态', 'Islanding', '孤島狀態'),
         0,
         '',
-        text('未检测到', 'Not detected', '未檢測到'),
+        localisedText('未检测到', 'Not detected', '未檢測到'),
       ),
-      point(3, text('保护动作次数', 'Trips', '保護動作次數'), Math.round(jitter(2, 2, u.eid, 219)), ''),
+      point(
+        3,
+        localisedText('保护动作次数', 'Trips', '保護動作次數'),
+        Math.round(jitter(2, 2, u.eid, 219)),
+        '',
+      ),
     ]),
   );
 }

@@ -8,7 +8,7 @@ import {
   chargers,
   ChargerSpec,
   DeviceType,
-  text,
+  localisedText,
 } from '../../fixtures/monitoring';
 import { dayStart, nowSeconds, sampleTimes } from '../../fixtures/series';
 import { BodyFields, bodyFields, timeWindow } from '../../request';
@@ -51,8 +51,8 @@ export function chargerRoutes(router: Router, scope: MonitoringScope): void {
       const start = dayStart(nowSeconds()) - 3 * 3600;
       const name =
         c.status === 4
-          ? text('通信故障', 'Communication fault', '通訊故障')
-          : text('绝缘检测告警', 'Insulation check alarm', '絕緣檢測告警');
+          ? localisedText('通信故障', 'Communication fault', '通訊故障')
+          : localisedText('绝缘检测告警', 'Insulation check alarm', '絕緣檢測告警');
       ok(res, [chargerEvent(c, name, start)]);
     });
 

@@ -1,7 +1,7 @@
 import type { Response, Router } from 'express';
 import { ok } from '../../envelope';
 import { activeEvents } from '../../fixtures/events';
-import { chargers, isLost, text, unitsOf, UnitSpec } from '../../fixtures/monitoring';
+import { chargers, isLost, localisedText, unitsOf, UnitSpec } from '../../fixtures/monitoring';
 import {
   dayEnergy,
   dayStart,
@@ -15,9 +15,9 @@ import { addSplits, CO2_PER_KWH, COAL_PER_KWH, lifetimeEnergy, sum, yearStartOf 
 import type { MonitoringScope } from './scope';
 
 function workingStatusText(u: UnitSpec): string {
-  if (u.status === 4) return text('故障', 'Fault', '故障');
-  if (u.status === 3) return text('告警', 'Alarm', '告警');
-  return text('运行', 'Running', '運行');
+  if (u.status === 4) return localisedText('故障', 'Fault', '故障');
+  if (u.status === 3) return localisedText('告警', 'Alarm', '告警');
+  return localisedText('运行', 'Running', '運行');
 }
 
 /** Every site of the user together: the home tab's figures. */

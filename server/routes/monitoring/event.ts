@@ -1,7 +1,7 @@
 import type { Request, Response, Router } from 'express';
 import { ok } from '../../envelope';
 import { activeEvents, formatDateTime, MAX_HISTORY_DAYS, siteHistory } from '../../fixtures/events';
-import { text, unitsOf } from '../../fixtures/monitoring';
+import { localisedText, unitsOf } from '../../fixtures/monitoring';
 import { DAY, dayStart, jitter, nowSeconds, parseTime } from '../../fixtures/series';
 import { bodyFields, idList, pageOfRows } from '../../request';
 import type { MonitoringScope } from './scope';
@@ -16,10 +16,10 @@ function operationLog(site: number) {
         9 * 3600 +
         Math.floor(jitter(0.5, 0.5, u.eid, i) * 36000);
       const commands = [
-        text('开机', 'Power on', '開機'),
-        text('待机', 'Standby', '待機'),
-        text('清除故障', 'Clear fault', '清除故障'),
-        text('参数下发', 'Parameter write', '參數下發'),
+        localisedText('开机', 'Power on', '開機'),
+        localisedText('待机', 'Standby', '待機'),
+        localisedText('清除故障', 'Clear fault', '清除故障'),
+        localisedText('参数下发', 'Parameter write', '參數下發'),
       ];
       return {
         id: u.eid * 100 + i,

@@ -14,7 +14,7 @@ import {
   equipmentTypes,
   isLost,
   point,
-  text,
+  localisedText,
   unitEquipment,
   unitImage,
   unitsOf,
@@ -149,13 +149,13 @@ export function overviewRoutes(router: Router, scope: MonitoringScope): void {
   router.post('/overview/topology', auth, (req, res) => {
     const site = siteOf(req, res);
     if (site === undefined) return;
-    const grid = { id: 'grid', type: 'grid', name: text('电网', 'Grid', '電網') };
+    const grid = { id: 'grid', type: 'grid', name: localisedText('电网', 'Grid', '電網') };
     const nodes = [
       grid,
       ...unitsOf(site ?? -1).map((u) => ({
         id: String(u.eid),
         type: 'unit',
-        name: u.alias || text(`储能单元${u.num}`, `ES unit ${u.num}`),
+        name: u.alias || localisedText(`储能单元${u.num}`, `ES unit ${u.num}`),
         power: isLost(u) ? null : unitPower(u, nowSeconds()),
       })),
       ...chargers
@@ -228,8 +228,18 @@ export function overviewRoutes(router: Router, scope: MonitoringScope): void {
     if (!list) return;
     const ts = nowSeconds();
     ok(res, [
-      point(40, text('储能总功率', 'Storage power', '儲能總功率'), round(storagePower(list, ts), 1), 'kW'),
-      point(3, text('额定功率', 'Rated power', '額定功率'), sum(list.map((u) => u.ratedPower)), 'kW'),
+      point(
+        40,
+        localisedText('储能总功率', 'Storage power', '儲能總功率'),
+        round(storagePower(list, ts), 1),
+        'kW',
+      ),
+      point(
+        3,
+        localisedText('额定功率', 'Rated power', '額定功率'),
+        sum(list.map((u) => u.ratedPower)),
+        'kW',
+      ),
     ]);
   });
 
