@@ -5,6 +5,7 @@ import { Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { createApp } from '../server/app';
+import { RecordedRequest, TestControl } from '../testing/control';
 
 export { expect };
 
@@ -67,8 +68,11 @@ export const test = base.extend<object, { servers: { api: number; app: number } 
   },
 });
 
+/** The test hooks of this worker's stand-in. */
+export const standIn = new TestControl(API);
+
 export async function resetServer(): Promise<void> {
-  await fetch(`${API}/__test/reset`, { method: 'POST' });
+  await standIn.reset();
 }
 
 /** Reads a field of the app-wide state exposed by non-production builds. */
@@ -88,25 +92,15 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
 
 /** A token of a signed-in session of a demo account on the stand-in. */
 export async function sessionToken(name = 'demo'): Promise<string> {
-  const res = await fetch(`${API}/__test/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name }),
-  });
-  return ((await res.json()) as { token: string }).token;
+  return standIn.session(name);
 }
 
 /** What the stand-in has received since the last reset. */
-export async function recordedRequests(): Promise<{ method: string; path: string; body: unknown }[]> {
-  return (await (await fetch(`${API}/__test/requests`)).json()) as {
-    method: string;
-    path: string;
-    body: unknown;
-  }[];
+export async function recordedRequests(): Promise<RecordedRequest[]> {
+  return standIn.requests();
 }
 
 /** The text of the captcha that the stand-in draws for a device id. */
 export async function captchaText(deviceId: string): Promise<string> {
-  const res = await fetch(`${API}/__test/captcha?device_id=${encodeURIComponent(deviceId)}`);
-  return ((await res.json()) as { text: string }).text;
+  return standIn.captcha(deviceId);
 }

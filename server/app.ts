@@ -1,10 +1,15 @@
 import express, { NextFunction, Request, Response } from 'express';
-import { fail } from './envelope';
+import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, fail } from './envelope';
+import { bodyFields, nestedDeeperThan } from './request';
 import { registerRoutes } from './routes';
 import { captchaText } from './routes/account';
 import { StandInState } from './state';
 
 const ALLOWED_HEADERS = 'Content-Type, Token, Siteid, app';
+/** No request of the app nests deeper; deeper bodies are refused before anything walks them. */
+export const MAX_BODY_DEPTH = 32;
+/** The longest delay a test may ask for, in ms. */
+const MAX_TEST_DELAY = 60_000;
 
 function cors(req: Request, res: Response, next: NextFunction): void {
   const origin = req.headers.origin;
@@ -19,12 +24,30 @@ function cors(req: Request, res: Response, next: NextFunction): void {
   next();
 }
 
+const isTestControl = (req: Request) => req.path === '/__test' || req.path.startsWith('/__test/');
+
+/** A test hook's refusal of its body: plain JSON, not the platform envelope. */
+function badTestRequest(res: Response, error: string): void {
+  res.status(400).json({ error });
+}
+
+/** Whether an error is the body parser's refusal of the body (no JSON, too big, bad encoding). */
+function isBodyError(err: unknown): boolean {
+  const status = (err as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status >= 400 && status < 500;
+}
+
 /** The stand-in platform server: envelope, headers, error codes and seeded demo data. */
 export function createApp(state = new StandInState()): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.use(cors);
   app.use(express.json({ limit: '5mb' }));
+  app.use((req, res, next) => {
+    if (!nestedDeeperThan(req.body, MAX_BODY_DEPTH)) return next();
+    if (isTestControl(req)) return badTestRequest(res, 'body nested too deeply');
+    fail(res, CODE_BAD_REQUEST, 'body nested too deeply');
+  });
 
   // Test control, not part of the platform's API.
   const control = express.Router();
@@ -34,18 +57,28 @@ export function createApp(state = new StandInState()): express.Express {
   });
   control.get('/requests', (_req, res) => res.json(state.requests));
   control.post('/fail', (req, res) => {
-    const { path, code } = req.body as { path: string; code: number };
+    const { path, code } = bodyFields(req);
+    if (typeof path !== 'string' || !path.startsWith('/'))
+      return badTestRequest(res, 'path: a request path starting with "/" is required');
+    if (typeof code !== 'number' || !Number.isInteger(code))
+      return badTestRequest(res, 'code: an integer error code is required');
     state.failures.set(path, code);
     res.json({ ok: true });
   });
   control.post('/delay', (req, res) => {
-    const { path, ms } = req.body as { path: string; ms: number };
+    const { path, ms } = bodyFields(req);
+    if (typeof path !== 'string' || !path.startsWith('/'))
+      return badTestRequest(res, 'path: a request path starting with "/" is required');
+    if (typeof ms !== 'number' || !(ms >= 0 && ms <= MAX_TEST_DELAY))
+      return badTestRequest(res, `ms: a delay from 0 to ${MAX_TEST_DELAY} is required`);
     state.delays.set(path, ms);
     res.json({ ok: true });
   });
   // A signed-in session for an account, so browser tests can start past the sign-in form.
   control.post('/session', (req, res) => {
-    const { name } = req.body as { name: string };
+    const { name } = bodyFields(req);
+    if (typeof name !== 'string' || name === '')
+      return badTestRequest(res, 'name: an account name is required');
     const account = state.accounts.find((a) => a.name === name);
     if (!account) {
       res.status(404).json({ error: 'no such account' });
@@ -94,5 +127,23 @@ export function createApp(state = new StandInState()): express.Express {
   app.use(api);
 
   app.use((_req, res) => fail(res, 500, 'not found'));
+
+  // Whatever went wrong, the answer is JSON without a stack trace: the envelope, or a test hook's error.
+  app.use((err: unknown, req: Request, res: Response, _next: NextFunction) => {
+    if (res.headersSent) {
+      res.end();
+      return;
+    }
+    const bodyError = isBodyError(err);
+    if (!bodyError) console.error(`stand-in: ${req.method} ${req.path} failed:`, err);
+    if (isTestControl(req)) {
+      res
+        .status(bodyError ? 400 : 500)
+        .json({ error: bodyError ? 'body is no readable JSON' : 'server error' });
+      return;
+    }
+    if (bodyError) fail(res, CODE_BAD_REQUEST, 'body is no readable JSON');
+    else fail(res, CODE_SERVER_ERROR, 'server error');
+  });
   return app;
 }

@@ -2,7 +2,7 @@ import { accounts, AccountRecord } from './fixtures/accounts';
 import { sites, SiteRecord } from './fixtures/sites';
 import { notices, NoticeRecord, roles, RoleRecord } from './fixtures/accounts';
 import { bindings, BindingRecord, devices, DeviceRecord, sitePictures, siteKeys } from './fixtures/sites';
-import { OperateRegister } from './fixtures/operate';
+import { OperateRegister } from './operate-register';
 
 /** A request as the stand-in saw it; tests read these back. */
 export interface SeenRequest {

@@ -1,6 +1,8 @@
 import { createCipheriv } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { TestControl } from '../testing/control';
+import { asRecord, asRecords, asText, isJsonRecord, Json, JsonRecord } from '../testing/json';
 import { createApp } from './app';
 import { STANDIN_AES } from './config';
 import { captchaText } from './routes/account';
@@ -13,20 +15,54 @@ export function envelope(pass: string, key: string = STANDIN_AES.key, iv: string
   return Buffer.concat([cipher.update(json, 'utf8'), cipher.final()]).toString('base64');
 }
 
+/** A reply as a test reads it: the parsed body (a text when it is no JSON) and its envelope members. */
+export interface Reply {
+  status: number;
+  body: Json;
+  /** The envelope's code, or undefined when the body is no envelope. */
+  code: number | undefined;
+  /** The envelope's data, or null when the body is no envelope. */
+  data: Json;
+  count: number | undefined;
+  /** The data as a list of records; reading it throws when the data is none. */
+  readonly rows: JsonRecord[];
+  /** The data as a record; reading it throws when the data is none. */
+  readonly record: JsonRecord;
+}
+
 export interface StandIn {
   state: StandInState;
   base: string;
+  /** The test hooks of this stand-in. */
+  control: TestControl;
   close(): Promise<void>;
   /** JSON request; `token` goes in the Token header. */
   call(
     method: string,
     path: string,
     options?: { token?: string; body?: unknown; siteId?: string },
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are read field by field
-  ): Promise<{ status: number; body: any }>;
+  ): Promise<Reply>;
   /** Signs in through device id, captcha and login; returns the reply's data. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- test replies are read field by field
-  signIn(name: string, password: string): Promise<any>;
+  signIn(name: string, password: string): Promise<JsonRecord>;
+  /** Signs in as `signIn` does; returns the session's token. */
+  signInToken(name: string, password: string): Promise<string>;
+}
+
+function replyOf(status: number, body: Json): Reply {
+  const envelope = isJsonRecord(body) ? body : {};
+  return {
+    status,
+    body,
+    code: typeof envelope['code'] === 'number' ? envelope['code'] : undefined,
+    data: envelope['data'] ?? null,
+    count: typeof envelope['count'] === 'number' ? envelope['count'] : undefined,
+    get rows() {
+      return asRecords(this.data, 'data');
+    },
+    get record() {
+      return asRecord(this.data, 'data');
+    },
+  };
 }
 
 export async function startStandIn(): Promise<StandIn> {
@@ -44,10 +80,10 @@ export async function startStandIn(): Promise<StandIn> {
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
     });
     const type = res.headers.get('content-type') ?? '';
-    return { status: res.status, body: type.includes('json') ? await res.json() : await res.text() };
+    return replyOf(res.status, type.includes('json') ? ((await res.json()) as Json) : await res.text());
   };
   const signIn: StandIn['signIn'] = async (name, password) => {
-    const id = (await call('GET', '/user/deviceId')).body.data.device_id as string;
+    const id = asText(asRecord((await call('GET', '/user/deviceId')).data)['device_id'], 'device_id');
     const reply = await call('POST', '/user/login', {
       body: {
         username: name,
@@ -59,7 +95,15 @@ export async function startStandIn(): Promise<StandIn> {
       },
     });
     if (reply.status !== 200) throw new Error(`sign-in of ${name} refused: ${JSON.stringify(reply.body)}`);
-    return reply.body.data;
+    return asRecord(reply.data, 'sign-in data');
   };
-  return { state, base, call, signIn, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  return {
+    state,
+    base,
+    control: new TestControl(base),
+    call,
+    signIn,
+    signInToken: async (name, password) => asText((await signIn(name, password))['token'], 'token'),
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { environment } from '../../src/environments/environment.development';
 import { STANDIN_AES } from '../config';
+import { asNumber, asRecords, asText, at, Json } from '../../testing/json';
 import { envelope, StandIn, startStandIn } from '../testing';
 import { captchaText, menuTree, smsCodeFor } from './account';
 
@@ -10,12 +11,12 @@ afterAll(() => s.close());
 beforeEach(() => s.state.reset());
 
 /** Depth first, a node before its children; the root's own id left out. */
-function ids(node: { id: number; childs?: unknown[] }): number[] {
-  return ((node.childs ?? []) as { id: number; childs?: unknown[] }[]).flatMap((c) => [c.id, ...ids(c)]);
+function ids(node: Json | undefined): number[] {
+  return asRecords(at(node, 'childs') ?? []).flatMap((c) => [asNumber(c['id']), ...ids(c)]);
 }
 
 async function newCaptcha(): Promise<string> {
-  return (await s.call('GET', '/user/deviceId')).body.data.device_id;
+  return asText((await s.call('GET', '/user/deviceId')).record['device_id']);
 }
 
 describe('sign-in', () => {
@@ -43,7 +44,8 @@ describe('sign-in', () => {
       },
     });
     expect(reply.status).toBe(200);
-    const data = reply.body.data;
+    const data = reply.record;
+    const token = asText(data['token']);
     expect(data).toMatchObject({
       name: 'demo',
       cn_name: '演示用户',
@@ -52,18 +54,15 @@ describe('sign-in', () => {
       country: 'china',
       cloud: 'cn',
     });
-    expect(ids(data.menu)).toEqual(s.state.accounts[0].menu);
-    expect(
-      data.menu.childs.find((n: { id: number }) => n.id === 196).childs.map((n: { id: number }) => n.id),
-    ).toEqual([197, 198, 199]);
+    expect(ids(data['menu'])).toEqual(s.state.accounts[0].menu);
+    const group = asRecords(at(data, 'menu', 'childs')).find((n) => n['id'] === 196);
+    expect(asRecords(at(group, 'childs')).map((n) => n['id'])).toEqual([197, 198, 199]);
 
-    expect((await s.call('GET', '/user/checkLogin', { token: data.token })).body.code).toBe(200);
-    expect(ids((await s.call('GET', '/user/config', { token: data.token })).body.data.menu)).toEqual(
-      ids(data.menu),
-    );
-    expect((await s.call('POST', '/user/logout', { token: data.token, body: {} })).body.code).toBe(200);
-    const after = await s.call('GET', '/user/checkLogin', { token: data.token });
-    expect([after.status, after.body.code]).toEqual([480, 5105]);
+    expect((await s.call('GET', '/user/checkLogin', { token })).code).toBe(200);
+    expect(ids(at((await s.call('GET', '/user/config', { token })).data, 'menu'))).toEqual(ids(data['menu']));
+    expect((await s.call('POST', '/user/logout', { token, body: {} })).code).toBe(200);
+    const after = await s.call('GET', '/user/checkLogin', { token });
+    expect([after.status, after.code]).toEqual([480, 5105]);
   });
 
   it('gives a different captcha to another device id', async () => {
@@ -77,8 +76,8 @@ describe('sign-in', () => {
 
   it('signs in an account without a site with role 0 and no menu rights', async () => {
     const data = await s.signIn('newuser', 'newuser123');
-    expect(data.role_id).toBe(0);
-    expect(ids(data.menu)).toEqual([]);
+    expect(data['role_id']).toBe(0);
+    expect(ids(data['menu'])).toEqual([]);
   });
 
   it.each([
@@ -100,7 +99,7 @@ describe('sign-in', () => {
       ...change,
     };
     const reply = await s.call('POST', '/user/login', { body });
-    expect([reply.status, reply.body.code]).toEqual([480, code]);
+    expect([reply.status, reply.code]).toEqual([480, code]);
   });
 
   it('lets a device id serve one attempt only', async () => {
@@ -113,25 +112,25 @@ describe('sign-in', () => {
       type: 1,
       duration: 1,
     };
-    expect((await s.call('POST', '/user/login', { body })).body.code).toBe(5107);
+    expect((await s.call('POST', '/user/login', { body })).code).toBe(5107);
     expect(
-      (await s.call('POST', '/user/login', { body: { ...body, password: envelope('demo1234') } })).body.code,
+      (await s.call('POST', '/user/login', { body: { ...body, password: envelope('demo1234') } })).code,
     ).toBe(5109);
   });
 
   it('refuses a disabled account at sign-in and ends its sessions, and a disabled role likewise', async () => {
-    const admin = (await s.signIn('demo', 'demo1234')).token;
-    const viewer = (await s.signIn('viewer', 'viewer123')).token;
-    expect(
-      (await s.call('POST', '/role/enable', { token: admin, body: { id: 3, status: '0' } })).body.code,
-    ).toBe(200);
-    expect((await s.call('GET', '/site', { token: viewer })).body.code).toBe(5118);
+    const admin = await s.signInToken('demo', 'demo1234');
+    const viewer = await s.signInToken('viewer', 'viewer123');
+    expect((await s.call('POST', '/role/enable', { token: admin, body: { id: 3, status: '0' } })).code).toBe(
+      200,
+    );
+    expect((await s.call('GET', '/site', { token: viewer })).code).toBe(5118);
     await s.call('POST', '/role/enable', { token: admin, body: { id: 3, status: '1' } });
 
-    expect(
-      (await s.call('POST', '/user/enable', { token: admin, body: { id: 2, status: '0' } })).body.code,
-    ).toBe(200);
-    expect((await s.call('GET', '/site', { token: viewer })).body.code).toBe(5102);
+    expect((await s.call('POST', '/user/enable', { token: admin, body: { id: 2, status: '0' } })).code).toBe(
+      200,
+    );
+    expect((await s.call('GET', '/site', { token: viewer })).code).toBe(5102);
     await expect(s.signIn('viewer', 'viewer123')).rejects.toThrow(/5102/);
   });
 });
@@ -154,24 +153,24 @@ describe('token check', () => {
   ])('%s %s without a known token answers 480 with 5105', async (method, path) => {
     for (const token of [undefined, 'forged']) {
       const reply = await s.call(method, path, { token, body: method === 'POST' ? {} : undefined });
-      expect([reply.status, reply.body.code]).toEqual([480, 5105]);
+      expect([reply.status, reply.code]).toEqual([480, 5105]);
     }
   });
 
   it('keeps users and roles to the administrator', async () => {
-    const viewer = (await s.signIn('viewer', 'viewer123')).token;
-    expect((await s.call('GET', '/user', { token: viewer })).body.code).toBe(5106);
-    expect((await s.call('POST', '/role', { token: viewer, body: { name: 'x' } })).body.code).toBe(5106);
-    expect(
-      (await s.call('GET', '/role', { token: viewer })).body.data.map((r: { id: number }) => r.id),
-    ).toEqual([1, 3, 4, 101]);
+    const viewer = await s.signInToken('viewer', 'viewer123');
+    expect((await s.call('GET', '/user', { token: viewer })).code).toBe(5106);
+    expect((await s.call('POST', '/role', { token: viewer, body: { name: 'x' } })).code).toBe(5106);
+    expect((await s.call('GET', '/role', { token: viewer })).rows.map((r) => r['id'])).toEqual([
+      1, 3, 4, 101,
+    ]);
   });
 });
 
 describe('account by SMS code', () => {
   it('registers with the code sent to the phone, signs in by SMS and resets the password', async () => {
     const phone = '13912345678';
-    expect((await s.call('POST', '/user/getSmsCode', { body: { phone, type: 3 } })).body.code).toBe(200);
+    expect((await s.call('POST', '/user/getSmsCode', { body: { phone, type: 3 } })).code).toBe(200);
     const wrong = await s.call('POST', '/user/register', {
       body: {
         name: 'ann_li',
@@ -182,7 +181,7 @@ describe('account by SMS code', () => {
         cn_name: '安',
       },
     });
-    expect(wrong.body.code).toBe(5116);
+    expect(wrong.code).toBe(5116);
     const created = await s.call('POST', '/user/register', {
       body: {
         name: 'ann_li',
@@ -193,8 +192,8 @@ describe('account by SMS code', () => {
         cn_name: '安',
       },
     });
-    expect(created.body.data).toMatchObject({ name: 'ann_li', role_id: 0 });
-    expect(created.body.data.token).toBeTruthy();
+    expect(created.data).toMatchObject({ name: 'ann_li', role_id: 0 });
+    expect(created.record['token']).toBeTruthy();
 
     await s.call('POST', '/user/getSmsCode', { body: { phone, type: 2 } });
     expect(
@@ -202,7 +201,7 @@ describe('account by SMS code', () => {
         await s.call('POST', '/user/reset', {
           body: { phone, password: envelope('xyz98765'), code: smsCodeFor(phone) },
         })
-      ).body.code,
+      ).code,
     ).toBe(200);
     await expect(s.signIn('ann_li', 'xyz98765')).resolves.toMatchObject({ name: 'ann_li' });
 
@@ -210,7 +209,7 @@ describe('account by SMS code', () => {
     const bySms = await s.call('POST', '/user/login', {
       body: { phone, code: smsCodeFor(phone), device_id: 'x', type: 2 },
     });
-    expect(bySms.body.data.name).toBe('ann_li');
+    expect(bySms.record['name']).toBe('ann_li');
   });
 
   it.each([
@@ -218,71 +217,73 @@ describe('account by SMS code', () => {
     [{ phone: '13800000001', type: 3 }, 5112],
     [{ phone: '13912345670', type: 1 }, 5113],
   ])('refuses an SMS code request %j with %s', async (body, code) => {
-    expect((await s.call('POST', '/user/getSmsCode', { body })).body.code).toBe(code);
+    expect((await s.call('POST', '/user/getSmsCode', { body })).code).toBe(code);
   });
 });
 
 describe('password check, configuration and notices', () => {
   it('checks the signed-in password', async () => {
-    const token = (await s.signIn('demo', 'demo1234')).token;
+    const token = await s.signInToken('demo', 'demo1234');
     expect(
-      (await s.call('POST', '/user/check', { token, body: { password: envelope('demo1234') } })).body.code,
+      (await s.call('POST', '/user/check', { token, body: { password: envelope('demo1234') } })).code,
     ).toBe(200);
     expect(
-      (await s.call('POST', '/user/check', { token, body: { password: envelope('other999') } })).body.code,
+      (await s.call('POST', '/user/check', { token, body: { password: envelope('other999') } })).code,
     ).toBe(7003);
   });
 
   it('keeps site pictures per site named in the Siteid header', async () => {
-    const token = (await s.signIn('viewer', 'viewer123')).token;
+    const token = await s.signInToken('viewer', 'viewer123');
     expect(
-      (await s.call('GET', '/config/siteSystem', { token, siteId: '101' })).body.data.images,
+      (await s.call('GET', '/config/siteSystem', { token, siteId: '101' })).record['images'],
     ).toHaveLength(2);
-    expect((await s.call('GET', '/config/siteSystem', { token, siteId: '0' })).body.data).toEqual({
+    expect((await s.call('GET', '/config/siteSystem', { token, siteId: '0' })).data).toEqual({
       images: [],
     });
-    expect((await s.call('GET', '/config/siteSystem', { token, siteId: '103' })).body.code).toBe(5106);
+    expect((await s.call('GET', '/config/siteSystem', { token, siteId: '103' })).code).toBe(5106);
     const saved = await s.call('POST', '/config/siteSystem', {
       token,
       siteId: '102',
       body: { data: { images: ['upload/x.jpg'] } },
     });
-    expect(saved.body.code).toBe(200);
-    expect((await s.call('GET', '/config/siteSystem', { token, siteId: '102' })).body.data.images).toEqual([
+    expect(saved.code).toBe(200);
+    expect((await s.call('GET', '/config/siteSystem', { token, siteId: '102' })).record['images']).toEqual([
       'upload/x.jpg',
     ]);
     expect(
-      (await s.call('POST', '/config/siteSystem', { token, siteId: '102', body: { images: [] } })).body.code,
+      (await s.call('POST', '/config/siteSystem', { token, siteId: '102', body: { images: [] } })).code,
     ).toBe(6000);
   });
 
   it('answers the unit settings and checks a control request', async () => {
-    const token = (await s.signIn('demo', 'demo1234')).token;
-    expect(
-      (await s.call('GET', '/config/getMenu', { token })).body.data.map((m: { name: string }) => m.name),
-    ).toEqual(['set', 'control', 'dispatch']);
+    const token = await s.signInToken('demo', 'demo1234');
+    expect((await s.call('GET', '/config/getMenu', { token })).rows.map((m) => m['name'])).toEqual([
+      'set',
+      'control',
+      'dispatch',
+    ]);
     const template = (
       await s.call('POST', '/config/getTemplate', { token, body: { emsType: 1, type: 20, eid: 10101 } })
-    ).body.data;
-    expect(template.commandIds[0]).toBe(5100);
-    expect(template.signals.every((x: { eid: number }) => x.eid === 10101)).toBe(true);
+    ).record;
+    expect(at(template, 'commandIds', 0)).toBe(5100);
+    expect(asRecords(template['signals']).every((x) => x['eid'] === 10101)).toBe(true);
     const command = { eid: 10101, Type: 4, CommandId: 1000, MessageId: 0, ControlCommandValues: [] };
-    expect((await s.call('POST', '/config/set', { token, body: command })).body.code).toBe(200);
+    expect((await s.call('POST', '/config/set', { token, body: command })).code).toBe(200);
     const bad = await s.call('POST', '/config/set', { token, body: { ...command, eid: '10101' } });
-    expect([bad.status, bad.body.code, bad.body.msg]).toEqual([480, 6000, 'eid: an integer']);
+    expect([bad.status, bad.code, at(bad.body, 'msg')]).toEqual([480, 6000, 'eid: an integer']);
   });
 
   it('turns an access request into a notice that the site users approve with a role', async () => {
-    const viewer = (await s.signIn('viewer', 'viewer123')).token;
-    const demo = (await s.signIn('demo', 'demo1234')).token;
+    const viewer = await s.signInToken('viewer', 'viewer123');
+    const demo = await s.signInToken('demo', 'demo1234');
     s.state.notices = [];
     const asked = await s.call('POST', '/equipment', {
       token: viewer,
       body: { site_id: 104, qrcode: 'ESS-10401' },
     });
-    expect([asked.status, asked.body.code]).toEqual([200, 210]);
+    expect([asked.status, asked.code]).toEqual([200, 210]);
 
-    const pending = (await s.call('GET', '/notice/list', { token: demo })).body.data;
+    const pending = (await s.call('GET', '/notice/list', { token: demo })).data;
     expect(pending).toEqual([
       {
         id: 1,
@@ -292,18 +293,16 @@ describe('password check, configuration and notices', () => {
         data: { site_name: '成都双流光储充', name: 'viewer', phone: '13800000002', cn_name: '只读用户' },
       },
     ]);
-    expect((await s.call('GET', '/notice/list', { token: viewer })).body.data).toEqual([]);
+    expect((await s.call('GET', '/notice/list', { token: viewer })).data).toEqual([]);
 
     expect(
-      (await s.call('POST', '/notice/review', { token: demo, body: { id: 1, result: 1, role_id: 101 } })).body
+      (await s.call('POST', '/notice/review', { token: demo, body: { id: 1, result: 1, role_id: 101 } }))
         .code,
     ).toBe(200);
-    expect(
-      (await s.call('POST', '/notice/review', { token: demo, body: { id: 1, result: 0 } })).body.code,
-    ).toBe(9201);
-    const sites = (await s.call('GET', '/site/list', { token: viewer })).body.data.map(
-      (x: { id: number }) => x.id,
+    expect((await s.call('POST', '/notice/review', { token: demo, body: { id: 1, result: 0 } })).code).toBe(
+      9201,
     );
+    const sites = (await s.call('GET', '/site/list', { token: viewer })).rows.map((x) => x['id']);
     expect(sites).toContain(104);
     expect(s.state.accounts.find((a) => a.name === 'viewer')?.role_id).toBe(101);
   });

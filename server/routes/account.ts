@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Request, Response, Router } from 'express';
 import { account, CODE_NO_PERMISSION, isAdmin, openPasswordEnvelope, refusal, signedIn } from '../auth';
 import { fail, ok } from '../envelope';
+import { bodyFields, textOf } from '../request';
 import { AccountRecord, MENU_ROOT_ID, menuParents } from '../fixtures/accounts';
 import { controlList, parameterTemplate, settingMenu, versions } from '../fixtures/config';
 import type { StandInState } from '../state';
@@ -115,14 +116,6 @@ function userRow(a: AccountRecord) {
   };
 }
 
-function bodyOf(req: Request): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 /** Users, roles, configuration and notices. */
 export function accountRoutes(router: Router, state: StandInState): void {
   const auth = signedIn(state);
@@ -140,25 +133,26 @@ export function accountRoutes(router: Router, state: StandInState): void {
   });
 
   router.get('/user/verificationCode', (req, res) => {
-    const id = text(req.query['device_id']);
+    const id = textOf(req.query['device_id']);
     if (!id) return fail(res, CODE.missingParameter, '');
     res.setHeader('Cache-Control', 'no-store');
     res.type('image/svg+xml').send(captchaImage(id));
   });
 
   router.post('/user/login', (req, res) => {
-    const body = bodyOf(req);
+    const body = bodyFields(req);
     let user: AccountRecord | undefined;
     if (Number(body['type']) === 1) {
-      const deviceId = text(body['device_id']);
+      const deviceId = textOf(body['device_id']);
       // A device id serves one attempt; the page asks for a new captcha after a failure.
       if (!state.deviceIds.delete(deviceId)) return fail(res, CODE.captchaExpired, '');
-      if (text(body['code']).toUpperCase() !== captchaText(deviceId)) return fail(res, CODE.wrongCaptcha, '');
-      user = state.accounts.find((a) => a.name === text(body['username']));
+      if (textOf(body['code']).toUpperCase() !== captchaText(deviceId))
+        return fail(res, CODE.wrongCaptcha, '');
+      user = state.accounts.find((a) => a.name === textOf(body['username']));
       const opened = openPasswordEnvelope(body['password']);
       if (!user || !opened || opened.pass !== user.password) return fail(res, CODE.wrongLogin, '');
     } else if (Number(body['type']) === 2) {
-      const phone = text(body['phone']);
+      const phone = textOf(body['phone']);
       user = byPhone(phone);
       if (!user) return fail(res, CODE.accountNotRegistered, '');
       if (!checkSmsCode(phone, body['code'])) return fail(res, CODE.wrongSmsCode, '');
@@ -172,14 +166,14 @@ export function accountRoutes(router: Router, state: StandInState): void {
 
   function checkSmsCode(phone: string, code: unknown): boolean {
     const sent = state.smsCodes.get(phone);
-    if (!sent || sent !== text(code)) return false;
+    if (!sent || sent !== textOf(code)) return false;
     state.smsCodes.delete(phone);
     return true;
   }
 
   router.post('/user/getSmsCode', (req, res) => {
-    const body = bodyOf(req);
-    const phone = text(body['phone']);
+    const body = bodyFields(req);
+    const phone = textOf(body['phone']);
     const type = Number(body['type']);
     if (!mobileRegex.test(phone)) return fail(res, CODE.invalidPhone, '');
     if (type === SMS_REGISTER && byPhone(phone)) return fail(res, CODE.phoneTaken, '');
@@ -191,9 +185,9 @@ export function accountRoutes(router: Router, state: StandInState): void {
   });
 
   router.post('/user/register', (req, res) => {
-    const body = bodyOf(req);
-    const name = text(body['name']);
-    const phone = text(body['phone']);
+    const body = bodyFields(req);
+    const name = textOf(body['name']);
+    const phone = textOf(body['phone']);
     const opened = openPasswordEnvelope(body['password']);
     if (!nameRegex.test(name)) return fail(res, CODE.badName, '');
     if (!opened || !passwordRegex.test(opened.pass)) return fail(res, CODE.badPassword, '');
@@ -205,22 +199,22 @@ export function accountRoutes(router: Router, state: StandInState): void {
       uid: Math.max(0, ...state.accounts.map((a) => a.uid)) + 1,
       name,
       password: opened.pass,
-      cn_name: text(body['cn_name']),
+      cn_name: textOf(body['cn_name']),
       role_id: 0,
       country: 'china',
       cloud: 'cn',
       siteIds: [],
       menu: [],
       phone,
-      email: text(body['email']),
+      email: textOf(body['email']),
     };
     state.accounts.push(created);
     ok(res, loginResult(state, created, false));
   });
 
   router.post('/user/reset', (req, res) => {
-    const body = bodyOf(req);
-    const phone = text(body['phone']);
+    const body = bodyFields(req);
+    const phone = textOf(body['phone']);
     const user = byPhone(phone);
     if (!user) return fail(res, CODE.accountNotRegistered, '');
     const opened = openPasswordEnvelope(body['password']);
@@ -231,7 +225,7 @@ export function accountRoutes(router: Router, state: StandInState): void {
   });
 
   router.post('/user/logout', auth, (req, res) => {
-    state.tokens.delete(text(req.header('Token')));
+    state.tokens.delete(textOf(req.header('Token')));
     ok(res, null);
   });
 
@@ -242,7 +236,7 @@ export function accountRoutes(router: Router, state: StandInState): void {
   router.get('/user/menu', auth, (_req, res) => ok(res, menuTree(account(res).menu)));
 
   router.post('/user/check', auth, (req, res) => {
-    const opened = openPasswordEnvelope(bodyOf(req)['password']);
+    const opened = openPasswordEnvelope(bodyFields(req)['password']);
     if (!opened || opened.pass !== account(res).password) return fail(res, CODE.wrongControlPassword, '');
     ok(res, null);
   });
@@ -259,16 +253,16 @@ export function accountRoutes(router: Router, state: StandInState): void {
   router.get('/user', auth, admin, (_req, res) => ok(res, state.accounts.map(userRow)));
 
   router.post('/user/enable', auth, admin, (req, res) => {
-    const body = bodyOf(req);
+    const body = bodyFields(req);
     const user = state.accounts.find((a) => a.uid === Number(body['id']));
     if (!user) return fail(res, CODE.userMissing, '');
     if (user.uid === account(res).uid) return fail(res, CODE.ownAccount, '');
-    user.enabled = text(body['status']) !== '0';
+    user.enabled = textOf(body['status']) !== '0';
     ok(res, null);
   });
 
   router.post('/user/enableSites', auth, admin, (req, res) => {
-    const body = bodyOf(req);
+    const body = bodyFields(req);
     const user = state.accounts.find((a) => a.uid === Number(body['id']));
     if (!user) return fail(res, CODE.userMissing, '');
     const ids = Array.isArray(body['sites']) ? body['sites'].map(Number) : [];
@@ -282,8 +276,8 @@ export function accountRoutes(router: Router, state: StandInState): void {
   });
 
   router.post('/user', auth, admin, (req, res) => {
-    const body = bodyOf(req);
-    const name = text(body['name']);
+    const body = bodyFields(req);
+    const name = textOf(body['name']);
     if (!nameRegex.test(name)) return fail(res, CODE.badName, '');
     if (state.accounts.some((a) => a.name === name)) return fail(res, CODE.userTaken, '');
     const roleId = body['role_id'] === undefined ? 0 : Number(body['role_id']);
@@ -293,14 +287,14 @@ export function accountRoutes(router: Router, state: StandInState): void {
       uid: Math.max(0, ...state.accounts.map((a) => a.uid)) + 1,
       name,
       password: opened?.pass ?? randomBytes(9).toString('base64url'),
-      cn_name: text(body['cn_name']),
+      cn_name: textOf(body['cn_name']),
       role_id: roleId,
       country: 'china',
       cloud: 'cn',
       siteIds: [],
       menu: [],
-      phone: text(body['phone']),
-      email: text(body['email']),
+      phone: textOf(body['phone']),
+      email: textOf(body['email']),
     };
     state.accounts.push(created);
     ok(res, userRow(created));
@@ -309,15 +303,15 @@ export function accountRoutes(router: Router, state: StandInState): void {
   router.put('/user/:id', auth, admin, (req, res) => {
     const user = byId(req);
     if (!user) return fail(res, CODE.userMissing, '');
-    const body = bodyOf(req);
+    const body = bodyFields(req);
     if (body['role_id'] !== undefined) {
       const roleId = Number(body['role_id']);
       if (roleId !== 0 && !state.roles.some((r) => r.id === roleId)) return fail(res, CODE.roleMissing, '');
       user.role_id = roleId;
     }
-    if (body['cn_name'] !== undefined) user.cn_name = text(body['cn_name']);
-    if (body['phone'] !== undefined) user.phone = text(body['phone']);
-    if (body['email'] !== undefined) user.email = text(body['email']);
+    if (body['cn_name'] !== undefined) user.cn_name = textOf(body['cn_name']);
+    if (body['phone'] !== undefined) user.phone = textOf(body['phone']);
+    if (body['email'] !== undefined) user.email = textOf(body['email']);
     ok(res, userRow(user));
   });
 
@@ -337,10 +331,10 @@ export function accountRoutes(router: Router, state: StandInState): void {
   router.get('/role', auth, (_req, res) => ok(res, state.roles));
 
   router.post('/role/enable', auth, admin, (req, res) => {
-    const body = bodyOf(req);
+    const body = bodyFields(req);
     const role = state.roles.find((r) => r.id === Number(body['id']));
     if (!role) return fail(res, CODE.roleMissing, '');
-    role.status = text(body['status']) === '0' ? '0' : '1';
+    role.status = textOf(body['status']) === '0' ? '0' : '1';
     ok(res, null);
   });
 
@@ -350,7 +344,7 @@ export function accountRoutes(router: Router, state: StandInState): void {
   });
 
   router.post('/role', auth, admin, (req, res) => {
-    const name = text(bodyOf(req)['name']).trim();
+    const name = textOf(bodyFields(req)['name']).trim();
     if (!name) return fail(res, CODE.fieldCheck, 'name: required');
     if (state.roles.some((r) => r.name === name)) return fail(res, CODE.roleNameTaken, '');
     const role = { id: Math.max(0, ...state.roles.map((r) => r.id)) + 1, name, status: '1' };
@@ -361,7 +355,7 @@ export function accountRoutes(router: Router, state: StandInState): void {
   router.put('/role/:id', auth, admin, (req, res) => {
     const role = roleById(req);
     if (!role) return fail(res, CODE.roleMissing, '');
-    const name = text(bodyOf(req)['name']).trim();
+    const name = textOf(bodyFields(req)['name']).trim();
     if (name && state.roles.some((r) => r !== role && r.name === name))
       return fail(res, CODE.roleNameTaken, '');
     if (name) role.name = name;
@@ -393,7 +387,7 @@ export function accountRoutes(router: Router, state: StandInState): void {
   router.post('/config/siteSystem', auth, (req, res) => {
     const site = headerSite(req, res);
     if (site === undefined) return fail(res, CODE_NO_PERMISSION, '');
-    const images = (bodyOf(req)['data'] as { images?: unknown } | undefined)?.images;
+    const images = (bodyFields(req)['data'] as { images?: unknown } | undefined)?.images;
     if (!Array.isArray(images) || !images.every((p) => typeof p === 'string')) {
       return fail(res, CODE.fieldCheck, 'data.images: a list of picture paths');
     }
@@ -402,7 +396,7 @@ export function accountRoutes(router: Router, state: StandInState): void {
   });
 
   router.post('/config/getTemplate', auth, (req, res) => {
-    const eid = Number(bodyOf(req)['eid']);
+    const eid = Number(bodyFields(req)['eid']);
     if (!Number.isInteger(eid) || eid <= 0) return fail(res, CODE.fieldCheck, 'eid: an integer');
     ok(res, parameterTemplate(eid));
   });
@@ -412,7 +406,7 @@ export function accountRoutes(router: Router, state: StandInState): void {
   router.get('/config/getControlList', auth, (_req, res) => ok(res, controlList));
 
   router.post('/config/set', auth, (req, res) => {
-    const body = bodyOf(req);
+    const body = bodyFields(req);
     if (!Number.isInteger(body['eid'])) return fail(res, CODE.fieldCheck, 'eid: an integer');
     if (body['Type'] !== 4 || typeof body['CommandId'] !== 'number' || body['MessageId'] !== 0) {
       return fail(res, CODE.fieldCheck, 'Type 4, CommandId and MessageId 0 are required');
@@ -428,7 +422,7 @@ export function accountRoutes(router: Router, state: StandInState): void {
   for (const path of ['/config/system', '/config/sms', '/config/mail']) {
     router.get(path, auth, (_req, res) => ok(res, stored(path, {})));
     router.post(path, auth, admin, (req, res) => {
-      state.settings.set(path, bodyOf(req)['data'] ?? {});
+      state.settings.set(path, bodyFields(req)['data'] ?? {});
       ok(res, null);
     });
   }
@@ -436,15 +430,15 @@ export function accountRoutes(router: Router, state: StandInState): void {
     ok(res, stored('/config/ntp', { server: 'ntp.aliyun.com', serverTime: 60 })),
   );
   router.post('/config/ntp', auth, admin, (req, res) => {
-    const body = bodyOf(req);
-    state.settings.set('/config/ntp', { server: text(body['server']), serverTime: body['serverTime'] });
+    const body = bodyFields(req);
+    state.settings.set('/config/ntp', { server: textOf(body['server']), serverTime: body['serverTime'] });
     ok(res, null);
   });
   router.post('/config/getElectrovalence', auth, (_req, res) =>
     ok(res, stored('/config/electrovalence', null)),
   );
   router.post('/config/electrovalence', auth, admin, (req, res) => {
-    state.settings.set('/config/electrovalence', bodyOf(req)['data'] ?? null);
+    state.settings.set('/config/electrovalence', bodyFields(req)['data'] ?? null);
     ok(res, null);
   });
   router.get('/config/getAllVersion', auth, (_req, res) => ok(res, versions));
@@ -455,7 +449,7 @@ export function accountRoutes(router: Router, state: StandInState): void {
     ),
   );
   router.post('/config/upgrade', auth, admin, (req, res) =>
-    text(bodyOf(req)['version']) ? ok(res, null) : fail(res, CODE.fieldCheck, 'version: required'),
+    textOf(bodyFields(req)['version']) ? ok(res, null) : fail(res, CODE.fieldCheck, 'version: required'),
   );
   router.post('/config/mqtt', auth, admin, (_req, res) => ok(res, null));
   router.post('/config/getSite', auth, (_req, res) =>
@@ -484,7 +478,7 @@ export function accountRoutes(router: Router, state: StandInState): void {
   );
 
   router.post('/notice/review', auth, (req, res) => {
-    const body = bodyOf(req);
+    const body = bodyFields(req);
     const notice = visibleNotices(account(res)).find((n) => n.id === Number(body['id']));
     if (!notice) return fail(res, CODE.noticeMissing, '');
     if (notice.status !== 0) return fail(res, CODE.noticeHandled, '');
@@ -503,7 +497,7 @@ export function accountRoutes(router: Router, state: StandInState): void {
   });
 
   router.post('/notice/bind', auth, (req, res) => {
-    const id = text(bodyOf(req)['registrationId']);
+    const id = textOf(bodyFields(req)['registrationId']);
     if (!id) return fail(res, CODE.fieldCheck, 'registrationId: required');
     state.pushIds.set(account(res).uid, id);
     ok(res, null);

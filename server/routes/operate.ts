@@ -1,10 +1,12 @@
 import type { Request, Response, Router } from 'express';
 import { account, CODE_NO_PERMISSION, signedIn } from '../auth';
 import { fail, ok } from '../envelope';
-import { dailyKinds, dailyList, OpsRecord, seedPicture, StoredKind } from '../fixtures/operate';
+import { bodyFields, rawBodyWithin } from '../request';
+import { dailyKinds, OpsRecord, seedPicture, StoredKind } from '../fixtures/operate';
+import { dailyList } from '../operate-register';
 import type { StandInState } from '../state';
 
-const CODE = { missing: 5500, fieldCheck: 6000 } as const;
+const CODE = { missing: 5500, fieldCheck: 6000, uploadFailed: 5600 } as const;
 
 /** Kinds the register pages add to and edit; the unit states are read-only. */
 const editableKinds: StoredKind[] = [
@@ -20,23 +22,6 @@ const listedKinds: StoredKind[] = [...editableKinds, 'ops.patrol/detail', 'ops.p
 
 const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-
-function bodyOf(req: Request): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
-}
-
-async function readBody(req: Request, limit: number): Promise<Buffer | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) return undefined;
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks);
-}
 
 export function operateRoutes(router: Router, state: StandInState): void {
   const auth = signedIn(state);
@@ -85,7 +70,7 @@ export function operateRoutes(router: Router, state: StandInState): void {
 
   // Check items of a patrol are saved together; these paths come before "/ops.patrol/:id".
   const saveItems = (req: Request, res: Response) => {
-    const items = bodyOf(req)['data'];
+    const items = bodyFields(req)['data'];
     if (!Array.isArray(items)) return fail(res, CODE.fieldCheck, 'data must be a list of check items');
     const rows = ops().rows('ops.patrol/detail');
     const foreign = items.some((item) => {
@@ -99,14 +84,14 @@ export function operateRoutes(router: Router, state: StandInState): void {
   router.put('/ops.patrol/detail/:id', auth, saveItems);
 
   router.post('/ops.task/getList', auth, (req, res) => {
-    const body = bodyOf(req);
+    const body = bodyFields(req);
     const siteId = Number(body['siteId']);
     if (!mySites(res).includes(siteId)) return fail(res, CODE_NO_PERMISSION, '');
     ok(res, ops().related(siteId, String(body['type'] ?? ''), body['relatedIds']));
   });
 
   router.post('/ops.task/deleteImage', auth, (req, res) => {
-    if (!ops().removePictures(bodyOf(req)['images']))
+    if (!ops().removePictures(bodyFields(req)['images']))
       return fail(res, CODE.fieldCheck, 'images must be a list of paths');
     ok(res, null);
   });
@@ -115,7 +100,7 @@ export function operateRoutes(router: Router, state: StandInState): void {
   router.post('/ops.task/uploadImage', auth, async (req, res) => {
     const type = req.header('Content-Type') ?? '';
     if (!type.startsWith('multipart/form-data')) return fail(res, CODE.fieldCheck, 'multipart form expected');
-    const raw = await readBody(req, MAX_UPLOAD_BYTES);
+    const raw = await rawBodyWithin(req, MAX_UPLOAD_BYTES);
     if (!raw) return fail(res, CODE.fieldCheck, 'picture too large');
     let form: FormData;
     try {
@@ -125,20 +110,24 @@ export function operateRoutes(router: Router, state: StandInState): void {
     }
     const files = form.getAll('images[]').filter((f): f is File => typeof f !== 'string');
     if (!files.length) return fail(res, CODE.missing, 'no picture');
-    const paths: string[] = [];
+    const pictures: { mime: string; data: Buffer }[] = [];
     for (const file of files) {
       // The app sends JPEG blobs; anything that is no picture is refused.
       const mime = PICTURE_TYPES.has(file.type) ? file.type : 'image/jpeg';
       const data = Buffer.from(await file.arrayBuffer());
       if (!looksLikePicture(data)) return fail(res, CODE.fieldCheck, 'not a picture');
-      paths.push(ops().storePicture(mime, data));
+      pictures.push({ mime, data });
     }
+    // Uploads stay in memory for the run: past the caps, further uploads are refused, all or nothing.
+    if (!ops().picturesFit(pictures.map((p) => p.data.length)))
+      return fail(res, CODE.uploadFailed, 'picture store full');
+    const paths = pictures.map(({ mime, data }) => ops().storePicture(mime, data));
     ok(res, paths);
   });
 
   for (const kind of editableKinds) {
     router.post(`/${kind}`, auth, (req, res) => {
-      const body = bodyOf(req);
+      const body = bodyFields(req);
       if (
         kind === 'ops.iotsim' &&
         !ops()
@@ -154,7 +143,7 @@ export function operateRoutes(router: Router, state: StandInState): void {
     });
 
     const update = (req: Request, res: Response) => {
-      const body = bodyOf(req);
+      const body = bodyFields(req);
       const id = Number(req.params['id'] ?? body['id']);
       const record = ops()
         .rows(kind)

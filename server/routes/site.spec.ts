@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { asRecords, at, Json, JsonRecord } from '../../testing/json';
+import { aBoundDevice, aFreeDevice } from '../../testing/seeds';
 import { StandIn, startStandIn } from '../testing';
 
 let s: StandIn;
@@ -10,33 +12,33 @@ beforeAll(async () => (s = await startStandIn()));
 afterAll(() => s.close());
 beforeEach(async () => {
   s.state.reset();
-  demo = (await s.signIn('demo', 'demo1234')).token;
-  viewer = (await s.signIn('viewer', 'viewer123')).token;
+  demo = await s.signInToken('demo', 'demo1234');
+  viewer = await s.signInToken('viewer', 'viewer123');
 });
 
-const idsOf = (rows: { id: number }[]) => rows.map((r) => r.id);
+const idsOf = (rows: JsonRecord[]) => rows.map((r) => r['id']);
 
 describe('sites', () => {
   it('lists the user sites with their settings, and the visible ones in short', async () => {
-    const managed = (await s.call('GET', '/site', { token: viewer })).body.data;
+    const managed = (await s.call('GET', '/site', { token: viewer })).rows;
     expect(idsOf(managed)).toEqual([101, 102]);
     expect(managed[0]).toMatchObject({
       name: '深圳宝安储能站',
       bms_data_save_interval: 60,
       mqtt_port_tcp: 1883,
     });
-    expect((await s.call('GET', '/site/list', { token: viewer })).body.data).toEqual([
+    expect((await s.call('GET', '/site/list', { token: viewer })).data).toEqual([
       { id: 101, name: '深圳宝安储能站', province: 44 },
       { id: 102, name: '杭州余杭工商业储能', province: 33 },
     ]);
-    expect((await s.call('GET', '/site/listByOps', { token: viewer })).body.data).toEqual([
+    expect((await s.call('GET', '/site/listByOps', { token: viewer })).data).toEqual([
       { id: 101, name: '深圳宝安储能站' },
       { id: 102, name: '杭州余杭工商业储能' },
     ]);
   });
 
   it('creates a site once per authorisation key and never sends the key back', async () => {
-    const defaults = (await s.call('GET', '/site/default', { token: demo })).body.data;
+    const defaults = (await s.call('GET', '/site/default', { token: demo })).record;
     const body = {
       ...defaults,
       name: '苏州新站',
@@ -46,15 +48,15 @@ describe('sites', () => {
       qrcode: 'SITE-KEY-0001',
     };
     const created = await s.call('POST', '/site', { token: demo, body });
-    expect(created.body.data).toMatchObject({
+    expect(created.data).toMatchObject({
       id: 203,
       name: '苏州新站',
       province: 32,
       data_storage_time: 365,
     });
-    expect(created.body.data.qrcode).toBeUndefined();
-    expect(idsOf((await s.call('GET', '/site', { token: demo })).body.data)).toContain(203);
-    expect((await s.call('POST', '/site', { token: demo, body: { ...body, name: 'again' } })).body.code).toBe(
+    expect(created.record['qrcode']).toBeUndefined();
+    expect(idsOf((await s.call('GET', '/site', { token: demo })).rows)).toContain(203);
+    expect((await s.call('POST', '/site', { token: demo, body: { ...body, name: 'again' } })).code).toBe(
       5403,
     );
   });
@@ -66,7 +68,7 @@ describe('sites', () => {
     ['a text where a number is due', { name: 'n', qrcode: 'SITE-KEY-0002', province: 'abc' }, 6000],
   ])('refuses a site with %s', async (_w, body, code) => {
     const reply = await s.call('POST', '/site', { token: demo, body });
-    expect([reply.status, reply.body.code]).toEqual([480, code]);
+    expect([reply.status, reply.code]).toEqual([480, code]);
   });
 
   it('updates a site of the user only, and switches it off and on', async () => {
@@ -74,11 +76,11 @@ describe('sites', () => {
       token: viewer,
       body: { id: 101, remark: '扩容', mysql_host: 'evil' },
     });
-    expect(updated.body.data).toMatchObject({ id: 101, remark: '扩容', mysql_host: '10.0.0.21' });
-    expect((await s.call('PUT', '/site/103', { token: viewer, body: { remark: 'x' } })).body.code).toBe(5106);
-    expect((await s.call('PUT', '/site/999', { token: viewer, body: {} })).body.code).toBe(5400);
+    expect(updated.data).toMatchObject({ id: 101, remark: '扩容', mysql_host: '10.0.0.21' });
+    expect((await s.call('PUT', '/site/103', { token: viewer, body: { remark: 'x' } })).code).toBe(5106);
+    expect((await s.call('PUT', '/site/999', { token: viewer, body: {} })).code).toBe(5400);
     expect(
-      (await s.call('POST', '/site/enable', { token: viewer, body: { id: 101, status: '0' } })).body.code,
+      (await s.call('POST', '/site/enable', { token: viewer, body: { id: 101, status: '0' } })).code,
     ).toBe(200);
     expect(s.state.sites.find((x) => x.id === 101)?.status).toBe(0);
   });
@@ -86,15 +88,14 @@ describe('sites', () => {
 
 describe('device bindings', () => {
   it('tells a free device from a bound one and an unknown code', async () => {
+    const bound = aBoundDevice();
     expect(
-      (await s.call('POST', '/site/exist', { token: demo, body: { qrcode: 'ESS-30001' } })).body.data,
+      (await s.call('POST', '/site/exist', { token: demo, body: { qrcode: aFreeDevice().qrcode } })).data,
     ).toEqual([]);
     expect(
-      (await s.call('POST', '/site/exist', { token: demo, body: { qrcode: 'ESS-10301' } })).body.data,
-    ).toMatchObject({ id: 103 });
-    expect((await s.call('POST', '/site/exist', { token: demo, body: { qrcode: 'junk' } })).body.code).toBe(
-      5406,
-    );
+      (await s.call('POST', '/site/exist', { token: demo, body: { qrcode: bound.qrcode } })).data,
+    ).toMatchObject({ id: bound.binding.site_id });
+    expect((await s.call('POST', '/site/exist', { token: demo, body: { qrcode: 'junk' } })).code).toBe(5406);
   });
 
   it('binds a free device to a site of the user once', async () => {
@@ -105,9 +106,9 @@ describe('device bindings', () => {
       address: '浙江省杭州市',
       coordinate: '120.1,30.2',
     };
-    expect((await s.call('POST', '/equipment', { token: viewer, body })).body.code).toBe(200);
-    const rows = (await s.call('GET', '/equipment?site_id=102', { token: viewer })).body.data;
-    expect(rows.find((r: { eid: number }) => r.eid === 30001)).toMatchObject({
+    expect((await s.call('POST', '/equipment', { token: viewer, body })).code).toBe(200);
+    const rows = (await s.call('GET', '/equipment?site_id=102', { token: viewer })).rows;
+    expect(rows.find((r) => r['eid'] === 30001)).toMatchObject({
       site_id: 102,
       site_name: '杭州余杭工商业储能',
       province: 33,
@@ -116,14 +117,14 @@ describe('device bindings', () => {
       alias: '新柜',
       coordinate: '120.1,30.2',
     });
-    expect((await s.call('POST', '/equipment', { token: viewer, body })).body.code).toBe(5405);
+    expect((await s.call('POST', '/equipment', { token: viewer, body })).code).toBe(5405);
     expect(
       (
         await s.call('POST', '/equipment', {
           token: viewer,
           body: { ...body, qrcode: 'ESS-30002', site_id: 103 },
         })
-      ).body.code,
+      ).code,
     ).toBe(5106);
     expect(
       (
@@ -131,7 +132,7 @@ describe('device bindings', () => {
           token: viewer,
           body: { ...body, qrcode: 'ESS-30002', coordinate: '1 2' },
         })
-      ).body.code,
+      ).code,
     ).toBe(6000);
   });
 
@@ -141,16 +142,16 @@ describe('device bindings', () => {
     ['the site of the query over the header', '101', '102', [101]],
   ])('lists the bound devices of %s', async (_w, query, siteId, sites) => {
     const path = query ? `/equipment?site_id=${query}` : '/equipment';
-    const rows = (await s.call('GET', path, { token: viewer, siteId })).body.data;
-    expect([...new Set(rows.map((r: { site_id: number }) => r.site_id))]).toEqual(sites);
+    const rows = (await s.call('GET', path, { token: viewer, siteId })).rows;
+    expect([...new Set(rows.map((r) => r['site_id']))]).toEqual(sites);
     expect(
       (await s.call('GET', path.replace('/equipment', '/equipment/listByOps'), { token: viewer, siteId }))
-        .body.data,
+        .data,
     ).toEqual(rows);
   });
 
   it("refuses the devices of another user's site", async () => {
-    expect((await s.call('GET', '/equipment?site_id=103', { token: viewer })).body.code).toBe(5106);
+    expect((await s.call('GET', '/equipment?site_id=103', { token: viewer })).code).toBe(5106);
   });
 
   it('edits a binding', async () => {
@@ -162,19 +163,19 @@ describe('device bindings', () => {
       eid: 10102,
       site_id: 101,
     };
-    expect((await s.call('PUT', '/equipment/2', { token: viewer, body })).body.code).toBe(200);
+    expect((await s.call('PUT', '/equipment/2', { token: viewer, body })).code).toBe(200);
     expect(s.state.bindings.find((b) => b.id === 2)).toMatchObject({
       alias: '2号柜',
       coordinate: '113.9,22.7',
     });
-    expect((await s.call('PUT', '/equipment/4', { token: viewer, body: { ...body, id: 4 } })).body.code).toBe(
+    expect((await s.call('PUT', '/equipment/4', { token: viewer, body: { ...body, id: 4 } })).code).toBe(
       5106,
     );
   });
 });
 
 describe('map web-service stand-in', () => {
-  const get = async (path: string) => (await fetch(`${s.base}/amap${path}`)).json();
+  const get = async (path: string) => (await (await fetch(`${s.base}/amap${path}`)).json()) as Json;
 
   it('needs a web-service key', async () => {
     expect(await get('/v3/geocode/geo?address=x&output=JSON')).toMatchObject({
@@ -189,7 +190,7 @@ describe('map web-service stand-in', () => {
     );
     expect(known).toMatchObject({ status: '1', geocodes: [{ location: '116.5065,39.7953' }] });
     const other = `/v3/geocode/geo?address=${encodeURIComponent('某地')}&output=JSON&key=${KEY}`;
-    expect((await get(other)).geocodes[0].location).toMatch(/^\d+\.\d{6},\d+\.\d{6}$/);
+    expect(at(await get(other), 'geocodes', 0, 'location')).toMatch(/^\d+\.\d{6},\d+\.\d{6}$/);
     expect(await get(other)).toEqual(await get(other));
   });
 
@@ -199,22 +200,24 @@ describe('map web-service stand-in', () => {
     );
     expect(converted).toMatchObject({ status: '1', locations: '113.829700,22.672100;1.005200,1.997400' });
     const near = await get(`/v3/geocode/regeo?output=JSON&location=113.83,22.67&key=${KEY}`);
-    expect(near.regeocode.formatted_address).toBe('广东省深圳市宝安区福永街道');
+    expect(at(near, 'regeocode', 'formatted_address')).toBe('广东省深圳市宝安区福永街道');
     expect(
-      (await get(`/v3/geocode/regeo?output=JSON&location=0,0&key=${KEY}`)).regeocode.formatted_address,
+      at(
+        await get(`/v3/geocode/regeo?output=JSON&location=0,0&key=${KEY}`),
+        'regeocode',
+        'formatted_address',
+      ),
     ).toEqual([]);
   });
 });
 
 describe('boundary files', () => {
   it('answers a region alone, with its sub-regions, or 404', async () => {
-    const bare = await (await fetch(`${s.base}/areas_v3/bound/440000.json`)).json();
-    expect(bare.type).toBe('FeatureCollection');
-    expect(bare.features.map((f: { properties: { adcode: number } }) => f.properties.adcode)).toEqual([
-      440000,
-    ]);
-    const full = await (await fetch(`${s.base}/areas_v3/bound/440000_full.json`)).json();
-    expect(full.features).toHaveLength(2);
+    const bare = (await (await fetch(`${s.base}/areas_v3/bound/440000.json`)).json()) as Json;
+    expect(at(bare, 'type')).toBe('FeatureCollection');
+    expect(asRecords(at(bare, 'features')).map((f) => at(f, 'properties', 'adcode'))).toEqual([440000]);
+    const full = (await (await fetch(`${s.base}/areas_v3/bound/440000_full.json`)).json()) as Json;
+    expect(at(full, 'features')).toHaveLength(2);
     expect((await fetch(`${s.base}/areas_v3/bound/../x.json`)).status).not.toBe(200);
     expect((await fetch(`${s.base}/areas_v3/bound/abc.json`)).status).toBe(404);
   });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Request, Response, Router } from 'express';
 import { account, CODE_NO_PERMISSION, signedIn } from '../auth';
 import { fail, ok } from '../envelope';
+import { bodyFields, textOf } from '../request';
 import { BindingRecord, siteDefaults, SiteRecord } from '../fixtures/sites';
 import type { StandInState } from '../state';
 
@@ -46,14 +47,6 @@ const INTEGER_SITE_FIELDS = new Set(['province', 'city', 'district', 'status']);
 const coordinateRegex = /^[+-]?\d{1,3}(?:\.\d+)?,[+-]?\d{1,2}(?:\.\d+)?$/;
 const mapKeyRegex = /^[0-9a-f]{32}$/i;
 
-function bodyOf(req: Request): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 /** A site as the app reads it: the stored record over the defaults; the key is never sent back. */
 function siteRow(site: SiteRecord) {
   const row: Record<string, unknown> = { ...siteDefaults, ...site };
@@ -72,7 +65,7 @@ function applySiteFields(site: SiteRecord, body: Record<string, unknown>): strin
   const target = site as unknown as Record<string, unknown>;
   for (const field of EDITABLE_SITE_FIELDS) {
     if (body[field] === undefined || body[field] === null) continue;
-    target[field] = numeric(field) ? Number(body[field]) : text(body[field]);
+    target[field] = numeric(field) ? Number(body[field]) : textOf(body[field]);
   }
   return undefined;
 }
@@ -128,7 +121,7 @@ export function siteRoutes(router: Router, state: StandInState): void {
 
   /** Rows of the user's sites: the one asked for in the query, else the one in Siteid, "0" for all. */
   function boundRows(req: Request, res: Response) {
-    const asked = text(req.query['site_id']) || (req.header('Siteid') ?? '0');
+    const asked = textOf(req.query['site_id']) || (req.header('Siteid') ?? '0');
     const siteId = Number(asked);
     if (siteId && !mayUse(res, siteId)) return undefined;
     return state.bindings
@@ -159,9 +152,9 @@ export function siteRoutes(router: Router, state: StandInState): void {
   router.get('/site/getAllShield', auth, (_req, res) => ok(res, []));
 
   router.post('/site', auth, (req, res) => {
-    const body = bodyOf(req);
-    const key = text(body['qrcode']);
-    const name = text(body['name']).trim();
+    const body = bodyFields(req);
+    const key = textOf(body['qrcode']);
+    const name = textOf(body['name']).trim();
     if (!state.siteKeys.includes(key)) return fail(res, CODE.badSiteKey, '');
     if (!name) return fail(res, CODE.nameEmpty, '');
     if (state.sites.some((s) => s.name === name)) return fail(res, CODE.siteNameTaken, '');
@@ -191,7 +184,7 @@ export function siteRoutes(router: Router, state: StandInState): void {
   });
 
   router.post('/site/exist', auth, (req, res) => {
-    const qrcode = text(bodyOf(req)['qrcode']);
+    const qrcode = textOf(bodyFields(req)['qrcode']);
     if (!deviceOf(qrcode)) return fail(res, CODE.badDeviceCode, '');
     const binding = bindingOf(qrcode);
     const site = binding && state.sites.find((s) => s.id === binding.site_id);
@@ -199,11 +192,11 @@ export function siteRoutes(router: Router, state: StandInState): void {
   });
 
   router.post('/site/enable', auth, (req, res) => {
-    const body = bodyOf(req);
+    const body = bodyFields(req);
     const site = state.sites.find((s) => s.id === Number(body['id']));
     if (!site) return fail(res, CODE.siteMissing, '');
     if (!mayUse(res, site.id)) return fail(res, CODE_NO_PERMISSION, '');
-    const status = text(body['status']);
+    const status = textOf(body['status']);
     if (status !== '1' && status !== '0') return fail(res, CODE.fieldCheck, 'status: "1" or "0"');
     site.status = Number(status);
     ok(res, null);
@@ -215,8 +208,8 @@ export function siteRoutes(router: Router, state: StandInState): void {
     const site = state.sites.find((s) => s.id === Number(req.params['id']));
     if (!site) return fail(res, CODE.siteMissing, '');
     if (!mayUse(res, site.id)) return fail(res, CODE_NO_PERMISSION, '');
-    const body = bodyOf(req);
-    const name = body['name'] === undefined ? site.name : text(body['name']).trim();
+    const body = bodyFields(req);
+    const name = body['name'] === undefined ? site.name : textOf(body['name']).trim();
     if (!name) return fail(res, CODE.nameEmpty, '');
     if (state.sites.some((s) => s !== site && s.name === name)) return fail(res, CODE.siteNameTaken, '');
     const draft = structuredClone(site);
@@ -239,8 +232,8 @@ export function siteRoutes(router: Router, state: StandInState): void {
   });
 
   router.post('/equipment', auth, (req, res) => {
-    const body = bodyOf(req);
-    const qrcode = text(body['qrcode']);
+    const body = bodyFields(req);
+    const qrcode = textOf(body['qrcode']);
     const siteId = Number(body['site_id']);
     if (!deviceOf(qrcode)) return fail(res, CODE.badDeviceCode, '');
     const binding = bindingOf(qrcode);
@@ -269,15 +262,15 @@ export function siteRoutes(router: Router, state: StandInState): void {
     }
     if (!state.sites.some((s) => s.id === siteId)) return fail(res, CODE.siteMissing, '');
     if (!mayUse(res, siteId)) return fail(res, CODE_NO_PERMISSION, '');
-    const coordinate = text(body['coordinate']);
+    const coordinate = textOf(body['coordinate']);
     if (coordinate && !coordinateRegex.test(coordinate))
       return fail(res, CODE.fieldCheck, 'coordinate: "longitude,latitude"');
     state.bindings.push({
       id: Math.max(0, ...state.bindings.map((b) => b.id)) + 1,
       site_id: siteId,
       qrcode,
-      alias: text(body['alias']),
-      address: text(body['address']),
+      alias: textOf(body['alias']),
+      address: textOf(body['address']),
       coordinate,
     });
     ok(res, null);
@@ -287,16 +280,16 @@ export function siteRoutes(router: Router, state: StandInState): void {
     const binding = state.bindings.find((b) => b.id === Number(req.params['id']));
     if (!binding) return fail(res, CODE.dataMissing, '');
     if (!mayUse(res, binding.site_id)) return fail(res, CODE_NO_PERMISSION, '');
-    const body = bodyOf(req);
+    const body = bodyFields(req);
     const siteId = body['site_id'] === undefined ? binding.site_id : Number(body['site_id']);
     if (!mayUse(res, siteId)) return fail(res, CODE_NO_PERMISSION, '');
-    const coordinate = body['coordinate'] === undefined ? binding.coordinate : text(body['coordinate']);
+    const coordinate = body['coordinate'] === undefined ? binding.coordinate : textOf(body['coordinate']);
     if (coordinate && !coordinateRegex.test(coordinate))
       return fail(res, CODE.fieldCheck, 'coordinate: "longitude,latitude"');
     binding.site_id = siteId;
     binding.coordinate = coordinate;
-    if (body['alias'] !== undefined) binding.alias = text(body['alias']);
-    if (body['address'] !== undefined) binding.address = text(body['address']);
+    if (body['alias'] !== undefined) binding.alias = textOf(body['alias']);
+    if (body['address'] !== undefined) binding.address = textOf(body['address']);
     ok(res, null);
   });
 
@@ -309,7 +302,7 @@ export function siteRoutes(router: Router, state: StandInState): void {
     ].filter((p) => p.address && coordinateRegex.test(p.coordinate));
 
   const mapService = (handler: (req: Request, res: Response) => void) => (req: Request, res: Response) => {
-    if (!mapKeyRegex.test(text(req.query['key']))) {
+    if (!mapKeyRegex.test(textOf(req.query['key']))) {
       res.json({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' });
       return;
     }
@@ -322,7 +315,7 @@ export function siteRoutes(router: Router, state: StandInState): void {
   router.get(
     '/amap/v3/geocode/geo',
     mapService((req, res) => {
-      const address = text(req.query['address']).trim();
+      const address = textOf(req.query['address']).trim();
       if (!address) return badParams(res);
       const known = knownPlaces().find((p) => p.address === address || p.address.includes(address));
       const location =
@@ -344,7 +337,7 @@ export function siteRoutes(router: Router, state: StandInState): void {
   router.get(
     '/amap/v3/assistant/coordinate/convert',
     mapService((req, res) => {
-      const points = text(req.query['locations']).split(';').map(pair);
+      const points = textOf(req.query['locations']).split(';').map(pair);
       if (!points.length || points.some((p) => !p)) return badParams(res);
       const locations = (points as [number, number][])
         .map(([lng, lat]) => `${(lng + 0.0052).toFixed(6)},${(lat - 0.0026).toFixed(6)}`)
@@ -357,7 +350,7 @@ export function siteRoutes(router: Router, state: StandInState): void {
   router.get(
     '/amap/v3/geocode/regeo',
     mapService((req, res) => {
-      const point = pair(text(req.query['location']));
+      const point = pair(textOf(req.query['location']));
       if (!point) return badParams(res);
       let best: { address: string; d: number } | undefined;
       for (const place of knownPlaces()) {
@@ -376,7 +369,7 @@ export function siteRoutes(router: Router, state: StandInState): void {
 
   // Administrative boundaries: a region as one square, or with "_full" split into two sub-regions.
   router.get('/areas_v3/bound/:file', (req, res) => {
-    const match = /^(\d{6})(_full)?\.json$/.exec(text(req.params['file']));
+    const match = /^(\d{6})(_full)?\.json$/.exec(textOf(req.params['file']));
     if (!match) {
       res.status(404).type('text/plain').send('not found');
       return;

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandIn, startStandIn } from './testing';
+import { asList, asNumber, asRecord, asText, Json, JsonRecord } from '../../testing/json';
+import { OperateRegister } from '../operate-register';
+import { listProblems } from '../../testing/shapes';
+import { localDate } from '../../testing/time-window';
+import { StandIn, startStandIn } from '../testing';
 
 let s: StandIn;
 let token = '';
@@ -9,8 +13,8 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${s.base}/__test/reset`, { method: 'POST' });
-  token = (await s.signIn('demo', 'demo1234')).token;
+  await s.control.reset();
+  token = await s.signInToken('demo', 'demo1234');
 });
 
 afterAll(() => s.close());
@@ -18,10 +22,7 @@ afterAll(() => s.close());
 const call = (method: string, path: string, body?: unknown, who = token) =>
   s.call(method, path, { token: who, body, siteId: '101' });
 
-const yesterday = (() => {
-  const d = new Date(Date.now() - 86400_000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-})();
+const yesterday = localDate(Date.now() - 86400_000);
 
 // The list requests of the register pages, with fields their cards and forms read.
 const lists: [string, string[]][] = [
@@ -143,41 +144,32 @@ const lists: [string, string[]][] = [
 describe('register lists', () => {
   it.each(lists)('GET %s answers a page of records and their count', async (path, fields) => {
     const reply = await call('GET', path);
-    expect(reply.body.code).toBe(200);
-    expect(reply.body.data.length).toBeGreaterThan(0);
-    expect(reply.body.count).toBeGreaterThanOrEqual(reply.body.data.length);
-    for (const row of reply.body.data) for (const f of fields) expect(row, f).toHaveProperty(f);
+    expect(reply.code).toBe(200);
+    expect(listProblems(reply.data, fields)).toEqual([]);
+    expect(reply.count).toBeGreaterThanOrEqual(reply.rows.length);
   });
 
   it('pages by page and limit and counts every match', async () => {
     const one = await call('GET', '/ops.alarm?page=1&limit=10');
     const four = await call('GET', '/ops.alarm?page=4&limit=10');
-    expect(one.body.data).toHaveLength(10);
-    expect(one.body.count).toBe(31);
-    expect(four.body.data).toHaveLength(1);
+    expect(one.data).toHaveLength(10);
+    expect(one.count).toBe(31);
+    expect(four.data).toHaveLength(1);
     const export_ = await call('GET', '/ops.alarm?limit=10000&page=1');
-    expect(export_.body.data).toHaveLength(31);
+    expect(export_.data).toHaveLength(31);
   });
 
   it.each([
-    [
-      'status',
-      '/ops.fault?limit=20&page=1&status=handled',
-      (r: Record<string, unknown>) => r['status'] === 'handled',
-    ],
-    ['site', '/ops.defect?limit=20&page=1&siteId=101', (r: Record<string, unknown>) => r['siteId'] === 101],
-    ['unit', '/ops.device?limit=20&page=1&eid=10102', (r: Record<string, unknown>) => r['eid'] === 10102],
-    [
-      'task type',
-      '/ops.task?limit=20&page=1&type=patrol',
-      (r: Record<string, unknown>) => r['type'] === 'patrol',
-    ],
+    ['status', '/ops.fault?limit=20&page=1&status=handled', (r: JsonRecord) => r['status'] === 'handled'],
+    ['site', '/ops.defect?limit=20&page=1&siteId=101', (r: JsonRecord) => r['siteId'] === 101],
+    ['unit', '/ops.device?limit=20&page=1&eid=10102', (r: JsonRecord) => r['eid'] === 10102],
+    ['task type', '/ops.task?limit=20&page=1&type=patrol', (r: JsonRecord) => r['type'] === 'patrol'],
   ])('filters by %s and counts only the matches', async (_name, path, keep) => {
     const all = await call('GET', path.replace(/&[a-zA-Z]+=[^&]+$/, ''));
     const some = await call('GET', path);
-    expect(some.body.data.length).toBeGreaterThan(0);
-    expect(some.body.data.every(keep)).toBe(true);
-    expect(some.body.count).toBeLessThan(all.body.count);
+    expect(some.rows.length).toBeGreaterThan(0);
+    expect(some.rows.every(keep)).toBe(true);
+    expect(some.count).toBeLessThan(asNumber(all.count));
   });
 
   it.each([
@@ -185,18 +177,16 @@ describe('register lists', () => {
     ['IGBTTempSort=asc', 'IGBTTemp', 1],
   ])('sorts temperature tracking by %s', async (sort, field, sign) => {
     const reply = await call('GET', `/ops.temperature?limit=20&page=1&${sort}&date=${yesterday}`);
-    const values = reply.body.data
-      .map((r: Record<string, number>) => r[field])
-      .filter((v: number | null) => v !== null);
-    expect(values).toEqual([...values].sort((a: number, b: number) => (a - b) * sign));
+    const values = reply.rows.map((r) => r[field]).filter((v) => v !== null);
+    expect(values).toEqual([...values].sort((a, b) => (asNumber(a) - asNumber(b)) * sign));
   });
 
   it('lists only records of the sites of the user', async () => {
-    const viewer = (await s.signIn('viewer', 'viewer123')).token;
+    const viewer = await s.signInToken('viewer', 'viewer123');
     const reply = await call('GET', '/ops.fault?page=1&limit=10000', undefined, viewer);
     const all = await call('GET', '/ops.fault?page=1&limit=10000');
-    expect(reply.body.data.every((r: { siteId: number }) => [101, 102].includes(r.siteId))).toBe(true);
-    expect(reply.body.count).toBeLessThan(all.body.count);
+    expect(reply.rows.every((r) => [101, 102].includes(asNumber(r['siteId'])))).toBe(true);
+    expect(reply.count).toBeLessThan(asNumber(all.count));
   });
 });
 
@@ -211,19 +201,19 @@ describe('register edits', () => {
       rechargeDate: '2026-12-01',
       operator: 'demo',
     });
-    expect(added.body.code).toBe(200);
-    const id = added.body.data.id;
+    expect(added.code).toBe(200);
+    const id = added.record['id'];
     expect(id).not.toBe(99);
-    expect(added.body.data).not.toHaveProperty('isNew');
-    expect((await call('PUT', `/ops.iotsim/${id}`, { id, rechargeAmount: '80' })).body.code).toBe(200);
+    expect(added.data).not.toHaveProperty('isNew');
+    expect((await call('PUT', `/ops.iotsim/${id}`, { id, rechargeAmount: '80' })).code).toBe(200);
     const listed = await call('GET', '/ops.iotsim?deviceId=1');
-    expect(listed.body.data.find((r: { id: number }) => r.id === id)).toMatchObject({
+    expect(listed.rows.find((r) => r['id'] === id)).toMatchObject({
       rechargeAmount: '80',
       deviceId: 1,
     });
-    expect((await call('DELETE', `/ops.iotsim/${id}`)).body.code).toBe(200);
+    expect((await call('DELETE', `/ops.iotsim/${id}`)).code).toBe(200);
     const after = await call('GET', '/ops.iotsim?deviceId=1');
-    expect(after.body.data.some((r: { id: number }) => r.id === id)).toBe(false);
+    expect(after.rows.some((r) => r['id'] === id)).toBe(false);
   });
 
   it('gives a new task its number and site name', async () => {
@@ -235,40 +225,38 @@ describe('register edits', () => {
       leaderId: 1,
       executorId: 2,
     });
-    expect(reply.body.data).toMatchObject({
+    expect(reply.data).toMatchObject({
       taskNum: expect.stringMatching(/^T\d+/),
       siteName: '深圳宝安储能站',
     });
   });
 
   it('saves the check items of a patrol and marks it done', async () => {
-    const items = (await call('GET', '/ops.patrol/detail?patrolId=2')).body.data;
-    const marked = items.map((i: Record<string, unknown>, n: number) => ({
+    const items = (await call('GET', '/ops.patrol/detail?patrolId=2')).rows;
+    const marked = items.map((i, n) => ({
       ...i,
       status: n ? 'normal' : 'abnormal',
       desc: n ? '' : 'loose cable',
     }));
-    expect((await call('PUT', '/ops.patrol/detail', { data: marked })).body.code).toBe(200);
-    expect((await call('PUT', '/ops.patrol/2', { id: 2, status: 'handled' })).body.code).toBe(200);
-    const again = (await call('GET', '/ops.patrol/detail?patrolId=2')).body.data;
+    expect((await call('PUT', '/ops.patrol/detail', { data: marked })).code).toBe(200);
+    expect((await call('PUT', '/ops.patrol/2', { id: 2, status: 'handled' })).code).toBe(200);
+    const again = (await call('GET', '/ops.patrol/detail?patrolId=2')).rows;
     expect(again[0]).toMatchObject({ status: 'abnormal', desc: 'loose cable' });
-    const patrol = (await call('GET', '/ops.patrol?page=1&limit=100')).body.data.find(
-      (p: { id: number }) => p.id === 2,
-    );
-    expect(patrol.status).toBe('handled');
+    const patrol = (await call('GET', '/ops.patrol?page=1&limit=100')).rows.find((p) => p['id'] === 2);
+    expect(patrol?.['status']).toBe('handled');
   });
 
   it('offers a task the faults of its site that no other task has taken', async () => {
-    const tasks = (await call('GET', '/ops.task?page=1&limit=100&type=faultFix&siteId=101')).body.data;
-    const taken = tasks.flatMap((t: { relatedIds: number[] }) => t.relatedIds);
-    const free = (await call('POST', '/ops.task/getList', { siteId: 101, type: 'faultFix' })).body.data;
+    const tasks = (await call('GET', '/ops.task?page=1&limit=100&type=faultFix&siteId=101')).rows;
+    const taken = tasks.flatMap((t) => asList(t['relatedIds']));
+    const free = (await call('POST', '/ops.task/getList', { siteId: 101, type: 'faultFix' })).rows;
     expect(free.length).toBeGreaterThan(0);
-    expect(free.some((f: { id: number }) => taken.includes(f.id))).toBe(false);
+    expect(free.some((f) => taken.includes(f['id']))).toBe(false);
     const own = (
       await call('POST', '/ops.task/getList', { siteId: 101, type: 'faultFix', relatedIds: taken })
-    ).body.data;
-    expect(own.map((f: { id: number }) => f.id)).toEqual(expect.arrayContaining(taken));
-    const defects = (await call('POST', '/ops.task/getList', { siteId: 101, type: 'defectFix' })).body.data;
+    ).rows;
+    expect(own.map((f) => f['id'])).toEqual(expect.arrayContaining(taken));
+    const defects = (await call('POST', '/ops.task/getList', { siteId: 101, type: 'defectFix' })).rows;
     for (const d of defects) expect(Object.keys(d).sort()).toEqual(['desc', 'id', 'level']);
   });
 
@@ -278,46 +266,70 @@ describe('register edits', () => {
     ['a record of another site', 'PUT', '/ops.fault/1', { siteId: 103 }, 5106],
     ['the read-only unit states', 'POST', '/ops.pcs', { eid: 10101 }, 500],
   ])('refuses %s', async (_name, method, path, body, code) => {
-    const viewer = (await s.signIn('viewer', 'viewer123')).token;
+    const viewer = await s.signInToken('viewer', 'viewer123');
     const reply = await call(method, path, body, code === 5106 ? viewer : token);
     expect(reply.status).toBe(480);
-    expect(reply.body.code).toBe(code);
+    expect(reply.code).toBe(code);
   });
 });
 
 describe('register pictures', () => {
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0xff, 0xd9]);
 
-  const upload = (data: Buffer) => {
+  /** Uploads pictures as the app does; answers the reply's envelope. */
+  const upload = async (...pictures: Buffer[]): Promise<JsonRecord> => {
     const form = new FormData();
-    form.append('images[]', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'blob');
-    return fetch(`${s.base}/ops.task/uploadImage`, {
+    for (const data of pictures)
+      form.append('images[]', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }), 'blob');
+    const res = await fetch(`${s.base}/ops.task/uploadImage`, {
       method: 'POST',
       headers: { Token: token, Siteid: '101', app: '1' },
       body: form,
     });
+    return asRecord((await res.json()) as Json);
   };
 
   it('stores an uploaded picture, serves it below the base address and removes it', async () => {
-    const reply = await (await upload(jpeg)).json();
-    expect(reply.code).toBe(200);
-    const [path] = reply.data as string[];
+    const reply = await upload(jpeg);
+    expect(reply['code']).toBe(200);
+    const path = asText(asList(reply['data'])[0]);
     expect(path).toMatch(/^attachment\//);
     const served = await fetch(`${s.base}/${path}`);
     expect(served.headers.get('content-type')).toContain('image/jpeg');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(jpeg);
-    expect((await call('POST', '/ops.task/deleteImage', { images: [path] })).body.code).toBe(200);
+    expect((await call('POST', '/ops.task/deleteImage', { images: [path] })).code).toBe(200);
     expect((await fetch(`${s.base}/${path}`)).status).toBe(404);
   });
 
   it('refuses an upload that is no picture', async () => {
-    const reply = await (await upload(Buffer.from('<script>alert(1)</script>'))).json();
-    expect(reply.code).toBe(6000);
+    const reply = await upload(Buffer.from('<script>alert(1)</script>'));
+    expect(reply['code']).toBe(6000);
+  });
+
+  it('holds uploads up to its caps in number and bytes, refusing further ones whole', async () => {
+    const caps = { pictures: 3, bytes: jpeg.length * 5 };
+    s.state.operate = new OperateRegister(caps);
+    try {
+      expect(await upload(jpeg, jpeg)).toMatchObject({ code: 200 });
+      expect(await upload(jpeg, jpeg)).toMatchObject({ code: 5600, data: null });
+      expect(s.state.operate.pictures.size).toBe(2);
+      const [path] = asList((await upload(jpeg))['data']);
+      expect(await upload(jpeg)).toMatchObject({ code: 5600 });
+      // Removing a picture makes room again.
+      expect((await call('POST', '/ops.task/deleteImage', { images: [path] })).code).toBe(200);
+      expect(await upload(jpeg)).toMatchObject({ code: 200 });
+      const big = Buffer.concat([jpeg, Buffer.alloc(jpeg.length * 3)]);
+      s.state.operate = new OperateRegister(caps);
+      expect(await upload(big)).toMatchObject({ code: 200 });
+      expect(await upload(big)).toMatchObject({ code: 5600 });
+    } finally {
+      s.state.operate = new OperateRegister();
+    }
   });
 
   it('serves the pictures of seeded records', async () => {
-    const faults = (await call('GET', '/ops.fault?page=1&limit=100')).body.data;
-    const path = faults.flatMap((f: { images: string[] }) => f.images)[0];
+    const faults = (await call('GET', '/ops.fault?page=1&limit=100')).rows;
+    const path = asText(faults.flatMap((f) => asList(f['images']))[0]);
     const served = await fetch(`${s.base}/${path}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toContain('image/svg+xml');
