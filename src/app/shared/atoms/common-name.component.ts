@@ -1,4 +1,5 @@
 import { Component, Input, OnChanges, OnInit } from '@angular/core';
+import { NO_VALUE } from '../../core/no-value';
 import { Tools } from '../../core/tools';
 import { CommonCnComponent } from '../base/common-cn.component';
 import { cutSort } from './point-name';
@@ -26,7 +27,7 @@ export class CommonNameComponent extends CommonCnComponent implements OnInit, On
   @Input() size = 'medium';
   @Input() weight = 'normal';
 
-  text = '--';
+  text = NO_VALUE;
   color?: NameColor;
 
   override ngOnInit(): void {

@@ -10,6 +10,7 @@ import { BusMessage, MessageService, MessageType, RequestTag } from '../../core/
 import { Equipment } from '../../core/models/equipment';
 import { NetworkStatus } from '../../core/platform/network.adapter';
 import { TokenStore } from '../../core/token-store';
+import { NO_VALUE } from '../../core/no-value';
 import { Tools } from '../../core/tools';
 import { eidName, eidNum, sameNumber } from './unit-names';
 
@@ -172,7 +173,7 @@ export class CommonBaseComponent<P extends object = NoParams> implements OnInit,
   }
 
   getSidName(sid: number | string | undefined | null): string {
-    if (!sid || Number(sid) === 0) return '--';
+    if (!sid || Number(sid) === 0) return NO_VALUE;
     return (this.translate.instant('label-cluster') as string) + sid;
   }
 
@@ -191,7 +192,7 @@ export class CommonBaseComponent<P extends object = NoParams> implements OnInit,
       return undefined;
     }
     const entry = GlobalState.equipmentTypes.get(Number(type));
-    return entry ? this.getName(entry.name) : '--';
+    return entry ? this.getName(entry.name) : NO_VALUE;
   }
 
   getQXEquipmentById(
@@ -209,7 +210,7 @@ export class CommonBaseComponent<P extends object = NoParams> implements OnInit,
 
   getBidName(eid: number | string | undefined | null, bid: number | string | undefined | null): string {
     const row = this.getQXEquipmentById(eid, bid);
-    return row ? this.getName(row.name) : '--';
+    return row ? this.getName(row.name) : NO_VALUE;
   }
 
   getName(text: string | undefined | null): string {

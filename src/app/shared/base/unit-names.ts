@@ -1,20 +1,11 @@
 import { TranslateService } from '@ngx-translate/core';
 import { DeviceType } from '../../core/constants';
 import { GlobalState } from '../../core/global-state';
+import { sameNumber } from '../../core/numbers';
+import { NO_VALUE } from '../../core/no-value';
 import { Tools } from '../../core/tools';
 
-/** Ids and types arrive as numbers or as digit texts; compare them by value. */
-export function sameNumber(a: unknown, b: unknown): boolean {
-  return (
-    a !== undefined &&
-    a !== null &&
-    a !== '' &&
-    b !== undefined &&
-    b !== null &&
-    b !== '' &&
-    Number(a) === Number(b)
-  );
-}
+export { sameNumber };
 
 /** Unit number of a unit id from the unit cache; 0 for id 0, nothing when unknown. */
 export function eidNum(eid: number | string | undefined | null): number | undefined {
@@ -40,5 +31,5 @@ export function eidName(
   const num = eidNum(eid);
   const value = num ? num : fallback;
   if (value) return translate.instant('menu-equipment-energy-storage-value', { value }) as string;
-  return '--';
+  return NO_VALUE;
 }

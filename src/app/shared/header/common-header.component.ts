@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronBackOutline, readerOutline } from 'ionicons/icons';
+import { sameNumber } from '../../core/numbers';
 import { Tools } from '../../core/tools';
 
 /** One choice of a header select. */
@@ -25,10 +26,7 @@ export type HeaderChange = { left: unknown; right?: never } | { right: unknown; 
 
 /** A number and its decimal text are the same choice. */
 export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
-  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
-  return false;
+  return a === b || sameNumber(a, b);
 }
 
 /** The first option's value when the chosen right value is missing or not among the options. */

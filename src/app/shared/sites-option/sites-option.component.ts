@@ -17,6 +17,7 @@ import { Subscription } from 'rxjs';
 import { GlobalState } from '../../core/global-state';
 import { MessageService, MessageType, RequestTag } from '../../core/message.service';
 import { StorageKey, readStorage, writeStorage } from '../../core/storage';
+import { sameNumber } from '../../core/numbers';
 import { Tools } from '../../core/tools';
 import { REGION_LIST, Region } from '../region/region-list';
 import {
@@ -181,7 +182,7 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   isChosen(site: SiteGroupItem): boolean {
-    return this.selected !== undefined && this.selected !== null && site.code === String(this.selected);
+    return sameNumber(site.code, this.selected);
   }
 
   private takeStored(): void {
