@@ -100,3 +100,53 @@ for (const [language, power, charging, tool] of [
     });
   }
 }
+
+async function lab<T>(page: Page, call: (lab: Lab) => T | Promise<T>): Promise<T> {
+  return page.evaluate(`(${call.toString()})(globalThis.chartLab)`) as Promise<T>;
+}
+
+test('a later maximum, a new point, taps and the bus messages reach the charts', async ({ page }) => {
+  await openLab(page, 'en', false);
+  const max = async () => ((await option(page, 'powerGauge'))?.['series'] as { max: number }[])[0].max;
+  expect(await max()).toBe(0);
+  await page.locator('#raiseMax').click();
+  await expect.poll(max).toBe(1200);
+
+  // A point at a new time is appended; the chart keeps its axes.
+  await page.locator('#addPoint').click();
+  const labels = async () =>
+    ((await option(page, 'complexEchart'))?.['xAxis'] as { data: string[] }[])[0].data;
+  await expect.poll(async () => (await labels()).at(-1)).toBe('24:00');
+  expect(await labels()).toHaveLength(25);
+
+  // Taps on the first name and on the first bar.
+  const box = (await page.locator('#barEchart').boundingBox())!;
+  const [x, y] = await lab(page, (l) => l.toPixel('barEchart', [43, 0]));
+  await page.mouse.click(box.x + x, box.y + y);
+  await expect(page.locator('#tapped')).toHaveText('bar 0');
+  const [axisX, nameY] = await lab(page, (l) => l.toPixel('barEchart', [0, 0]));
+  await page.mouse.click(box.x + axisX - 30, box.y + nameY);
+  await expect(page.locator('#tapped')).toHaveText('name 0');
+
+  // Size and Theme make the charts again at the same size; the bar chart does not grow.
+  const before = await lab(page, (l) => l.size('barEchart'));
+  for (const type of ['Size', 'Size', 'Theme'] as const) {
+    await page.evaluate((t) => (globalThis as unknown as { chartLab: Lab }).chartLab.send(t), type);
+  }
+  await expect.poll(() => lab(page, (l) => l.size('barEchart'))).toEqual(before);
+  for (const id of charts) {
+    await expect.poll(async () => (await pixels(page, id)).painted, { message: id }).toBeGreaterThan(500);
+  }
+
+  // A language change rebuilds the options in the new language.
+  await page.evaluate(() => (globalThis as unknown as { chartLab: Lab }).chartLab.send('Language', 'zh'));
+  await expect.poll(() => texts(page, 'complexEchart')).toContain('功率(kW)');
+  await expect
+    .poll(() => texts(page, 'echartRadar'))
+    .toEqual(expect.arrayContaining(['电压', '充电', '放电']));
+  await expect.poll(() => texts(page, 'echartPie')).toContain('充电');
+  await expect.poll(() => texts(page, 'powerGauge')).toContain('实时功率');
+  await cleanTexts(page);
+  await expect.poll(() => texts(page, 'powerGauge')).toContain('-1500 kW');
+  await page.screenshot({ path: 'test-results/charts-after-messages.png' });
+});

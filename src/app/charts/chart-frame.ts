@@ -101,6 +101,7 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
 
   /** The chart's own element, found inside this component, so two charts with one id never meet. */
   protected chartElement(): HTMLElement | null {
+    if (!this.chartId) return null;
     const found = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('[id]'));
     return found.find((element) => element.id === this.chartId) ?? null;
   }
@@ -148,6 +149,7 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
       chart.dispose();
       return;
     }
+    guardDispose(chart);
     this.myChart = chart;
     // The element applies the option it was made with right after this; a newer one follows it.
     queueMicrotask(() => {
@@ -192,12 +194,22 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
   private disposeChart(): void {
     const chart = this.myChart;
     this.myChart = undefined;
-    if (!chart || chart.isDisposed()) return;
+    if (chart && !chart.isDisposed()) chart.dispose();
+  }
+}
+
+/**
+ * Disposal, by this frame or by the chart element when the view ends (which comes first), clears
+ * the chart first, and a failure is written to the console instead of breaking the page's end.
+ */
+function guardDispose(chart: ECharts): void {
+  const dispose = chart.dispose.bind(chart);
+  chart.dispose = () => {
     try {
       chart.clear();
-      chart.dispose();
+      dispose();
     } catch (error) {
       console.log('chart dispose failed', error);
     }
-  }
+  };
 }

@@ -14,6 +14,10 @@ export interface ChartLab {
   /** The chart's option as the library holds it, without functions. */
   option(chartId: string): unknown;
   send(type: 'Theme' | 'Size' | 'Language', language?: LanguageCode): Promise<void>;
+  /** Where a value of the first series lies in the chart, px from its top left. */
+  toPixel(chartId: string, value: [number, number]): number[];
+  /** The chart's size, px. */
+  size(chartId: string): { width: number; height: number };
 }
 
 interface TextElement {
@@ -47,6 +51,12 @@ export class ChartLabPage implements OnDestroy {
       texts: (id) => this.texts(id),
       option: (id) => JSON.parse(JSON.stringify(this.chart(id)?.myChart?.getOption() ?? null)) as unknown,
       send: (type, language) => this.send(type, language),
+      toPixel: (id, value) =>
+        (this.chart(id)?.myChart?.convertToPixel({ seriesIndex: 0 }, value) as number[]) ?? [],
+      size: (id) => {
+        const chart = this.chart(id)?.myChart;
+        return { width: chart?.getWidth() ?? 0, height: chart?.getHeight() ?? 0 };
+      },
     };
     (globalThis as unknown as { chartLab?: ChartLab }).chartLab = lab;
   }
