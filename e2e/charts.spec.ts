@@ -71,16 +71,17 @@ async function cleanTexts(page: Page): Promise<void> {
   }
 }
 
-for (const [language, power, charging, tool] of [
-  ['en', 'Power(kW)', 'Charging', 'Real-time power'],
-  ['zh', '功率(kW)', '充电', '实时功率'],
-  ['hk', '功率(kW)', '充電', '即時功率'],
+for (const [language, power, energy, charging, tool] of [
+  ['en', 'Power(kW)', 'Electricity(kWh)', 'Charging', 'Real-time power'],
+  ['zh', '功率(kW)', '电量(kWh)', '充电', '实时功率'],
+  ['hk', '功率(kW)', '電量(kWh)', '充電', '即時功率'],
 ] as const) {
   for (const dark of [false, true]) {
     test(`every chart draws in "${language}"${dark ? ' dark' : ''}`, async ({ page }) => {
       await openLab(page, language, dark);
       const curve = await texts(page, 'complexEchart');
-      expect(curve).toContain(power);
+      // One axis on each side.
+      expect(curve).toEqual(expect.arrayContaining([power, energy]));
       expect(curve).toContain(charging);
       // The value text moves to its value.
       await expect.poll(() => texts(page, 'powerGauge')).toEqual(expect.arrayContaining([tool, '-1500 kW']));
