@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 import { NofoundComponent } from './core/nofound/nofound.component';
 import { sessionGuard } from './core/session.guard';
+import { testbedRoutes } from './testbed/testbed-routes';
 
 const routes: Routes = [
   {
@@ -19,6 +20,7 @@ const routes: Routes = [
     loadChildren: () => import('./account/register/register.module').then((m) => m.RegisterModule),
   },
   { path: '', redirectTo: '/login', pathMatch: 'full' },
+  ...testbedRoutes,
   { path: '**', component: NofoundComponent },
 ];
 

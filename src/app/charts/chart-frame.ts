@@ -1,0 +1,215 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Directive,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import type { EChartsOption } from 'echarts';
+import type { ECElementEvent, ECharts } from 'echarts/core';
+import { Subscription } from 'rxjs';
+import { GlobalState } from '../core/global-state';
+import { BusMessage, MessageService, MessageType } from '../core/message.service';
+import { Tools } from '../core/tools';
+import { Translate } from './chart-data';
+
+/** Size a chart is made at; a missing side is the element's own. */
+export interface ChartSize {
+  width?: number;
+  height?: number;
+}
+
+/** What the chart element is made with. A new key makes a new element and a new chart. */
+export interface ChartView {
+  key: number;
+  option: EChartsOption | null;
+  theme: string;
+  init: ChartSize & { locale: string };
+}
+
+/** A tap reported by the chart library. */
+export type ChartEvent = Pick<ECElementEvent, 'componentType' | 'dataIndex'> & {
+  targetType?: string;
+  value?: unknown;
+  tickIndex?: number;
+};
+
+/** Width and height of an element, 0 for none. */
+export function sizeOf(element: HTMLElement | null | undefined): { width: number; height: number } {
+  return { width: element?.clientWidth ?? 0, height: element?.clientHeight ?? 0 };
+}
+
+/**
+ * The frame every chart shares: the option is built at start, the chart is made on the element
+ * `chartId` inside the component once the view exists (theme by the phone's colour scheme, locale
+ * by the app language), made again on Theme and Size, given a rebuilt option on Language, and
+ * cleared and disposed of at the end. Subclasses give the option and their sizing rule.
+ */
+@Directive()
+export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
+  implements OnInit, AfterViewInit, OnDestroy
+{
+  /** The page's element around the chart, whose size sizes it; looked up in the whole page. */
+  @Input() parentId = 'echartLayout';
+  abstract chartId: string;
+
+  option: O | null = null;
+  myChart?: ECharts;
+  /** The element's one entry; before the first chart it carries no option, so nothing is drawn. */
+  views: ChartView[] = [{ key: 0, option: null, theme: 'light', init: { locale: 'EN' } }];
+
+  protected readonly translate = inject(TranslateService);
+  protected readonly t: Translate = (key) => this.translate.instant(key) as string;
+  protected readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly messages = inject(MessageService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private subscription?: Subscription;
+  private layoutWait?: ResizeObserver;
+  private ended = false;
+
+  /** Builds `option` from the inputs; leaves it null when there is nothing to draw. */
+  protected abstract initData(): void;
+
+  /** The size of a new chart, or null to make none. */
+  protected abstract chartSize(element: HTMLElement, parent: HTMLElement | null): ChartSize | null;
+
+  ngOnInit(): void {
+    this.initData();
+    this.subscription = this.messages.getMessage().subscribe((message) => this.onMessage(message));
+  }
+
+  ngAfterViewInit(): void {
+    this.initChart();
+  }
+
+  ngOnDestroy(): void {
+    this.ended = true;
+    this.subscription?.unsubscribe();
+    this.layoutWait?.disconnect();
+    this.disposeChart();
+  }
+
+  protected theme(): string {
+    return Tools.isDark() ? 'dark' : 'light';
+  }
+
+  /** The chart's own element, found inside this component, so two charts with one id never meet. */
+  protected chartElement(): HTMLElement | null {
+    if (!this.chartId) return null;
+    const found = Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('[id]'));
+    return found.find((element) => element.id === this.chartId) ?? null;
+  }
+
+  protected parentElement(): HTMLElement | null {
+    return this.parentId ? this.document.getElementById(this.parentId) : null;
+  }
+
+  /** Makes the chart from the kept option, at the subclass's size. */
+  protected initChart(): void {
+    if (this.ended || !this.option) return;
+    const element = this.chartElement();
+    if (!element) return;
+    if (this.awaitLayout(element)) return;
+    const size = this.chartSize(element, this.parentElement());
+    if (!size) return;
+    const key = this.views[0].key + 1;
+    const locale = GlobalState.language.toUpperCase();
+    this.views = [{ key, option: this.option, theme: this.theme(), init: { ...size, locale } }];
+    this.changes.detectChanges();
+  }
+
+  /**
+   * A page's view can exist before the page is laid out (the app's first page, a page still being
+   * entered): every size would read 0. Then the chart is made once its element has a size.
+   */
+  private awaitLayout(element: HTMLElement): boolean {
+    this.layoutWait?.disconnect();
+    this.layoutWait = undefined;
+    if (element.getClientRects().length > 0 || typeof ResizeObserver === 'undefined') return false;
+    const wait = new ResizeObserver(() => {
+      if (element.getClientRects().length === 0) return;
+      wait.disconnect();
+      if (this.layoutWait === wait) this.layoutWait = undefined;
+      this.initChart();
+    });
+    this.layoutWait = wait;
+    wait.observe(element);
+    return true;
+  }
+
+  /** The library has made the chart of a view. */
+  onChartInit(view: ChartView, chart: ECharts): void {
+    if (this.ended || view.key !== this.views[0].key) {
+      chart.dispose();
+      return;
+    }
+    guardDispose(chart);
+    this.myChart = chart;
+    // The element applies the option it was made with right after this; a newer one follows it.
+    queueMicrotask(() => {
+      if (this.myChart === chart && this.option && this.option !== view.option) {
+        chart.setOption(this.option, true);
+      }
+    });
+  }
+
+  /** A tap on the chart; charts that report taps handle it. */
+  onChartClick(event: ChartEvent): void {
+    void event;
+  }
+
+  /** Puts a new option in place of the old one. */
+  protected replaceOption(option: O | null): void {
+    this.option = option;
+    if (option && this.myChart && !this.myChart.isDisposed()) this.myChart.setOption(option, true);
+  }
+
+  /** Merges a change into the chart; the caller has already put it into the kept option. */
+  protected mergeOption(change: EChartsOption): void {
+    if (this.myChart && !this.myChart.isDisposed()) this.myChart.setOption(change);
+  }
+
+  protected onMessage(message: BusMessage): void {
+    if (!this.option) return;
+    if (message.type === MessageType.Theme || message.type === MessageType.Size) {
+      this.disposeChart();
+      this.initChart();
+    } else if (message.type === MessageType.Language) {
+      this.onLanguage();
+    }
+  }
+
+  /** New translations: the option is built again and replaces the old one. */
+  protected onLanguage(): void {
+    this.initData();
+    this.replaceOption(this.option);
+  }
+
+  private disposeChart(): void {
+    const chart = this.myChart;
+    this.myChart = undefined;
+    if (chart && !chart.isDisposed()) chart.dispose();
+  }
+}
+
+/**
+ * Disposal, by this frame or by the chart element when the view ends (which comes first), clears
+ * the chart first, and a failure is written to the console instead of breaking the page's end.
+ */
+function guardDispose(chart: ECharts): void {
+  const dispose = chart.dispose.bind(chart);
+  chart.dispose = () => {
+    try {
+      chart.clear();
+      dispose();
+    } catch (error) {
+      console.log('chart dispose failed', error);
+    }
+  };
+}

@@ -1,0 +1,9 @@
+import { Routes } from '@angular/router';
+
+// Pages that only browser tests open, in development and browser-test builds.
+export const testbedRoutes: Routes = [
+  {
+    path: 'chart-lab',
+    loadChildren: () => import('../charts/testing/chart-lab.module').then((m) => m.ChartLabModule),
+  },
+];
