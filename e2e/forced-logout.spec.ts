@@ -1,26 +1,18 @@
-import { API, expect, resetServer, seedStorage, sessionToken, state, test } from './support';
+import { expect, seedStorage, standIn, state, test } from './support';
 
-test.beforeEach(resetServer);
-
-async function failNext(path: string, code: number): Promise<void> {
-  await fetch(`${API}/__test/fail`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, code }),
-  });
-}
+test.beforeEach(() => standIn.reset());
 
 test('a 480 with a forced-logout code toasts, clears storage but "first" and returns to sign-in', async ({
   page,
 }) => {
   await seedStorage(page, {
-    token: await sessionToken('demo'),
+    token: await standIn.session('demo'),
     first: '1',
     siteId: '101',
     language: 'en',
     cnname: 'Demo',
   });
-  await failNext('/site/list', 5105);
+  await standIn.fail('/site/list', 5105);
   await page.goto('/tabs/home');
   await expect(page.locator('ion-toast')).toContainText('Please log in again');
   await expect(page).toHaveURL(/\/login$/);
@@ -30,21 +22,16 @@ test('a 480 with a forced-logout code toasts, clears storage but "first" and ret
 });
 
 test('a signed-in start loads the sites and every cache with the sign-in headers', async ({ page }) => {
-  const token = await sessionToken('demo');
+  const token = await standIn.session('demo');
   await seedStorage(page, { token });
   await page.goto('/tabs/home');
   await expect.poll(async () => (await state<unknown[]>(page, 'visibleSites')).length).toBeGreaterThan(0);
   expect(await page.evaluate(() => localStorage.getItem('siteId'))).toBe('101');
-  const seen = (await (await fetch(`${API}/__test/requests`)).json()) as {
-    path: string;
-    headers: { token?: string; siteid?: string; app?: string };
-  }[];
+  const seen = await standIn.requests();
   const byPath = (p: string) => seen.find((r) => r.path === p);
   expect(byPath('/site/list')?.headers).toEqual({ token, siteid: '0', app: '1' });
   await expect
-    .poll(async () =>
-      (await (await fetch(`${API}/__test/requests`)).json()).map((r: { path: string }) => r.path),
-    )
+    .poll(async () => (await standIn.requests()).map((r) => r.path))
     .toEqual(
       expect.arrayContaining([
         '/overview/energyStorageUnit',
@@ -53,6 +40,6 @@ test('a signed-in start loads the sites and every cache with the sign-in headers
         '/coordinate/equipment',
       ]),
     );
-  const after = (await (await fetch(`${API}/__test/requests`)).json()) as typeof seen;
+  const after = await standIn.requests();
   expect(after.find((r) => r.path === '/overview/equipType')?.headers.siteid).toBe('101');
 });

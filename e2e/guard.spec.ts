@@ -1,9 +1,9 @@
 import { Page, Route } from '@playwright/test';
 import { createCipheriv } from 'node:crypto';
 import { STANDIN_AES } from '../server/config';
-import { expect, resetServer, seedStorage, sessionToken, test } from './support';
+import { expect, seedStorage, standIn, test } from './support';
 
-test.beforeEach(resetServer);
+test.beforeEach(() => standIn.reset());
 
 /** A value as the app stores it encrypted (the build shares the stand-in's key). */
 function encrypted(value: unknown): string {
@@ -33,7 +33,12 @@ const failures: [string, (route: Route) => Promise<void>][] = [
 ];
 
 async function coldStart(page: Page, name: string, menu: number[], language = 'en'): Promise<void> {
-  await seedStorage(page, { token: await sessionToken(name), menu: encrypted(menu), first: '1', language });
+  await seedStorage(page, {
+    token: await standIn.session(name),
+    menu: encrypted(menu),
+    first: '1',
+    language,
+  });
 }
 
 test.describe('cold start on a guarded register address', () => {

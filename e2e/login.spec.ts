@@ -1,19 +1,10 @@
 import { createDecipheriv } from 'node:crypto';
 import { Page, Route } from '@playwright/test';
 import { STANDIN_AES } from '../server/config';
-import {
-  API,
-  captchaText,
-  expect,
-  recordedRequests,
-  resetServer,
-  seedStorage,
-  sessionToken,
-  state,
-  test,
-} from './support';
+import { at, Json } from '../testing/json';
+import { API, expect, seedStorage, standIn, state, test } from './support';
 
-test.beforeEach(resetServer);
+test.beforeEach(() => standIn.reset());
 
 /** Opens a value the app stored or sent encrypted. */
 function decrypt(cipherText: string): unknown {
@@ -22,14 +13,6 @@ function decrypt(cipherText: string): unknown {
     'utf8',
   );
   return JSON.parse(text);
-}
-
-async function delayNext(path: string, ms: number): Promise<void> {
-  await fetch(`${API}/__test/delay`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, ms }),
-  });
 }
 
 const captcha = (page: Page) => page.locator('button.captcha img');
@@ -45,11 +28,11 @@ async function shownDeviceId(page: Page): Promise<string> {
 async function fillForm(page: Page, userName: string, password: string): Promise<void> {
   await page.locator('ion-input.user-name input').fill(userName);
   await page.locator('ion-input.password input').fill(password);
-  await page.locator('ion-input.verify-code input').fill(await captchaText(await shownDeviceId(page)));
+  await page.locator('ion-input.verify-code input').fill(await standIn.captcha(await shownDeviceId(page)));
 }
 
 const loginPosts = async () =>
-  (await recordedRequests()).filter((r) => r.method === 'POST' && r.path === '/user/login');
+  (await standIn.requests()).filter((r) => r.method === 'POST' && r.path === '/user/login');
 
 test('first run: the consent dialog shows once, "Agree" leaves the box unticked, a submit only tints the row', async ({
   page,
@@ -93,7 +76,7 @@ test('a first sign-in reaches the home tab and stores what the answer carried', 
   const stored = await page.evaluate(() => ({ ...localStorage }));
   // A browser has no protected store: the token store falls back to local storage there.
   const check = await fetch(`${API}/user/checkLogin`, { headers: { Token: stored['token'] } });
-  expect((await check.json()).code).toBe(200);
+  expect(at((await check.json()) as Json, 'code')).toBe(200);
   expect(stored['first']).toBe('1');
   expect(stored['user']).toBe('demo');
   expect(stored['cnname']).toBe('演示用户');
@@ -118,16 +101,16 @@ test('a first sign-in reaches the home tab and stores what the answer carried', 
   expect(body).toMatchObject({ username: 'demo', type: 1, duration: 1 });
   expect(decrypt(body['password'] as string)).toEqual({ ts: expect.any(Number), pass: 'demo1234' });
   // The menu rights are reloaded once the home tab is open.
-  await expect.poll(async () => (await recordedRequests()).some((r) => r.path === '/user/config')).toBe(true);
+  await expect.poll(async () => (await standIn.requests()).some((r) => r.path === '/user/config')).toBe(true);
 });
 
 test('a stored token that the server accepts skips the form without a device-id request', async ({
   page,
 }) => {
-  await seedStorage(page, { token: await sessionToken('demo'), first: '1' });
+  await seedStorage(page, { token: await standIn.session('demo'), first: '1' });
   await page.goto('/login');
   await expect(page).toHaveURL(/\/tabs\/home$/);
-  const paths = (await recordedRequests()).map((r) => r.path);
+  const paths = (await standIn.requests()).map((r) => r.path);
   expect(paths).toContain('/user/checkLogin');
   expect(paths).not.toContain('/user/deviceId');
 });
@@ -150,7 +133,7 @@ test('a wrong password shows the server toast, a new captcha and a form that sti
   await expect(page.locator('ion-button.submit')).not.toHaveAttribute('disabled', /.*/);
 
   await page.locator('ion-input.password input').fill('demo1234');
-  await page.locator('ion-input.verify-code input').fill(await captchaText(await shownDeviceId(page)));
+  await page.locator('ion-input.verify-code input').fill(await standIn.captcha(await shownDeviceId(page)));
   await page.locator('ion-button.submit').click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
 });
@@ -165,7 +148,7 @@ test('an account with role 0 lands on the device list in binding mode', async ({
   expect(decrypt(decodeURIComponent(params))).toEqual({ isAdd: true });
   await expect(page.locator('app-device-settings')).toBeVisible();
   expect(decrypt((await page.evaluate(() => localStorage.getItem('role'))) ?? '')).toBe(0);
-  expect((await recordedRequests()).map((r) => r.path)).not.toContain('/user/config');
+  expect((await standIn.requests()).map((r) => r.path)).not.toContain('/user/config');
 });
 
 /** Keys a sign-in writes; a failed one leaves every one of them unwritten. */
@@ -221,7 +204,7 @@ for (const [name, rewrite] of badLoginAnswers) {
     expect(await state(page, 'isLogin')).toBe(false);
 
     await page.unroute('**/user/login');
-    await page.locator('ion-input.verify-code input').fill(await captchaText(await shownDeviceId(page)));
+    await page.locator('ion-input.verify-code input').fill(await standIn.captcha(await shownDeviceId(page)));
     await submit.click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
@@ -311,7 +294,7 @@ test('a double tap on the submit sends one sign-in request', async ({ page }) =>
   await seedStorage(page, { first: '1' });
   await page.goto('/login');
   await fillForm(page, 'demo', 'demo1234');
-  await delayNext('/user/login', 1200);
+  await standIn.delay('/user/login', 1200);
   const submit = page.locator('ion-button.submit');
   await submit.dblclick();
   await expect(submit).toHaveAttribute('disabled', /.*/);

@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
-import { API, expect, resetServer, seedStorage, sessionToken, test } from './support';
+import { API, expect, seedStorage, standIn, test } from './support';
 
-test.beforeEach(resetServer);
+test.beforeEach(() => standIn.reset());
 
 const LENGTH = 10_000;
 const VIEWPORT_WIDTH = 390;
@@ -60,7 +60,7 @@ for (const [language, words, group] of [
   test(`in "${language}" names of ${LENGTH} characters stay one line in the header and the picker`, async ({
     page,
   }) => {
-    await seedStorage(page, { token: await sessionToken('demo'), language, siteId: '101' });
+    await seedStorage(page, { token: await standIn.session('demo'), language, siteId: '101' });
     await serveLongSiteNames(page, words);
     await serveLongTitle(page, language, words);
     await page.goto('/tabs/stations');

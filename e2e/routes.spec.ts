@@ -1,9 +1,9 @@
-import { expect, resetServer, seedStorage, sessionToken, test } from './support';
+import { expect, seedStorage, standIn, test } from './support';
 
-test.beforeEach(resetServer);
+test.beforeEach(() => standIn.reset());
 
 test('"/tabs" opens the home tab; the bar holds five tabs in order', async ({ page }) => {
-  await seedStorage(page, { token: await sessionToken('demo') });
+  await seedStorage(page, { token: await standIn.session('demo') });
   await page.goto('/tabs');
   await expect(page).toHaveURL(/\/tabs\/home$/);
   const tabs = page.locator('ion-tab-button');
@@ -14,7 +14,7 @@ test('"/tabs" opens the home tab; the bar holds five tabs in order', async ({ pa
 });
 
 test('each tab loads its own page when first opened, and home comes back', async ({ page }) => {
-  await seedStorage(page, { token: await sessionToken('demo') });
+  await seedStorage(page, { token: await standIn.session('demo') });
   await page.goto('/tabs/home');
   for (const [tab, selector] of [
     ['stations', 'app-stations'],
@@ -30,7 +30,7 @@ test('each tab loads its own page when first opened, and home comes back', async
 });
 
 test('an unknown address shows "暂未支持" and goes back after 2 s', async ({ page }) => {
-  await seedStorage(page, { token: await sessionToken('demo') });
+  await seedStorage(page, { token: await standIn.session('demo') });
   await page.goto('/tabs/home');
   await page.evaluate(() => history.pushState({}, '', '/tabs/hoem'));
   await page.goto('/tabs/hoem');
@@ -41,7 +41,7 @@ test('an unknown address shows "暂未支持" and goes back after 2 s', async ({
 
 test.describe('menu rights', () => {
   test('a register page outside the rights is refused with the warning toast', async ({ page }) => {
-    await seedStorage(page, { token: await sessionToken('viewer') });
+    await seedStorage(page, { token: await standIn.session('viewer') });
     await page.goto('/tabs/settings');
     await page.evaluate(() => history.pushState({}, '', '/tabs/settings'));
     await page.goto('/tabs/settings/operation/tasks');
@@ -50,7 +50,7 @@ test.describe('menu rights', () => {
   });
 
   test('a granted register page opens after the menu is loaded', async ({ page }) => {
-    await seedStorage(page, { token: await sessionToken('demo') });
+    await seedStorage(page, { token: await standIn.session('demo') });
     await page.goto('/tabs/settings/operation/tasks');
     await expect(page.locator('app-tasks')).toBeVisible();
     await page.screenshot({ path: 'test-results/operation-tasks.png' });

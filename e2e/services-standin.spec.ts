@@ -1,20 +1,15 @@
 import { Browser, Page } from '@playwright/test';
-import { APP, expect, routeToStandIn, resetServer, seedStorage, sessionToken, test } from './support';
+import type { Observable } from 'rxjs';
+import { asList, asNumber, asRecord, asRecords, at, Json, JsonRecord } from '../testing/json';
+import { listProblems, recordProblems } from '../testing/shapes';
+import { asReportWindow, lastDays, lastHours, localDate } from '../testing/time-window';
+import { APP, expect, routeToStandIn, seedStorage, standIn, test } from './support';
 
 // Each REST service of the built app, called against the running stand-in as the pages call it
 // (through the interceptor and its headers), must get code 200 and the data its types promise.
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- replies are checked member by member */
-
-interface Reply {
-  code: number;
-  data: any;
-  msg: string;
-  count?: number;
-}
-
 /** Checks a reply's `data` (and, for paged lists, the reply itself). */
-type Check = (data: any, reply: Reply) => void;
+type Check = (data: Json | undefined, reply: JsonRecord) => void;
 
 /** [method, arguments, check, what sets this case apart from others of the same method]. */
 type Case = [method: string, args: unknown[], check: Check, note?: string];
@@ -25,41 +20,37 @@ const list =
   (min = 1): Check =>
   (data) => {
     expect(Array.isArray(data), 'a list').toBe(true);
-    expect(data.length).toBeGreaterThanOrEqual(min);
+    expect(asList(data).length).toBeGreaterThanOrEqual(min);
   };
 
 const rows =
   (...keys: string[]): Check =>
-  (data, reply) => {
-    list()(data, reply);
-    for (const row of data) for (const key of keys) expect(row, key).toHaveProperty([key]);
-  };
+  (data) =>
+    expect(listProblems(data, keys)).toEqual([]);
 
 const object =
   (...keys: string[]): Check =>
-  (data) => {
-    expect(data !== null && typeof data === 'object' && !Array.isArray(data), 'an object').toBe(true);
-    for (const key of keys) expect(data, key).toHaveProperty([key]);
-  };
+  (data) =>
+    expect(recordProblems(data, keys)).toEqual([]);
 
 /** A `DataPoint` list holding at least these signals. */
 const points =
   (...baseids: number[]): Check =>
   (data, reply) => {
     list()(data, reply);
-    for (const p of data) {
-      expect(typeof p.baseid, 'baseid').toBe('number');
-      expect(typeof p.name, 'name').toBe('string');
-      expect(p, `v of ${p.baseid}`).toHaveProperty('v');
+    for (const p of asList(data)) {
+      expect(typeof at(p, 'baseid'), 'baseid').toBe('number');
+      expect(typeof at(p, 'name'), 'name').toBe('string');
+      expect(p, `v of ${at(p, 'baseid')}`).toHaveProperty('v');
     }
-    const ids = data.map((p: { baseid: number }) => p.baseid);
+    const ids = asList(data).map((p) => at(p, 'baseid'));
     for (const id of baseids) expect(ids, `baseid ${id}`).toContain(id);
   };
 
 /** A `DataPoint` list in `all` of the data. */
 const pointsInAll: Check = (data, reply) => {
   object('all')(data, reply);
-  points()(data.all, reply);
+  points()(at(data, 'all'), reply);
 };
 
 /** Curve rows {ts, values} whose values carry these signals. */
@@ -67,9 +58,10 @@ const curve =
   (...baseids: number[]): Check =>
   (data, reply) => {
     rows('ts', 'values')(data, reply);
-    for (const row of data) {
-      expect(row.values.map((v: { baseid: number }) => v.baseid)).toEqual(expect.arrayContaining(baseids));
-      for (const v of row.values) expect(v).toHaveProperty('v');
+    for (const row of asList(data)) {
+      const values = asList(at(row, 'values'), 'values');
+      expect(values.map((v) => at(v, 'baseid'))).toEqual(expect.arrayContaining(baseids));
+      for (const v of values) expect(v).toHaveProperty('v');
     }
   };
 
@@ -78,16 +70,16 @@ const paged =
   (...keys: string[]): Check =>
   (data, reply) => {
     rows('id', ...keys)(data, reply);
-    expect(typeof reply.count, 'count').toBe('number');
-    expect(reply.count).toBeGreaterThanOrEqual(data.length);
+    expect(typeof reply['count'], 'count').toBe('number');
+    expect(asNumber(reply['count'], 'count')).toBeGreaterThanOrEqual(asList(data).length);
   };
 
 /** A list whose every row holds. */
 const all =
-  (check: Check, holds: (row: any) => boolean, what: string): Check =>
+  (check: Check, holds: (row: Json) => boolean, what: string): Check =>
   (data, reply) => {
     check(data, reply);
-    expect(data.every(holds), what).toBe(true);
+    expect(asList(data).every(holds), what).toBe(true);
   };
 
 /** The reply names no data the app reads. */
@@ -95,20 +87,12 @@ const envelopeOnly: Check = () => undefined;
 
 // ---- arguments ----
 
-function local(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 const now = Date.now();
-const last4h = { start: local(now - 4 * 3600_000), end: local(now) };
-const lastHour = { start: local(now - 3600_000), end: local(now) };
-const firstDay = `${local(now - 6 * 86400_000).slice(0, 10)} 00:00:00`;
-const lastDay = `${local(now).slice(0, 10)} 23:59:59`;
-const lastWeek = { start: firstDay, end: lastDay };
-const yesterday = local(now - 86400_000).slice(0, 10);
-const report = { startTime: firstDay, endTime: lastDay };
+const last4h = lastHours(4, now);
+const lastHour = lastHours(1, now);
+const lastWeek = lastDays(7, now);
+const yesterday = localDate(now - 86400_000);
+const report = asReportWindow(lastWeek);
 
 const unit = 10101;
 const dev = (bid: number) => ({ eid: unit, bid });
@@ -142,12 +126,12 @@ const cases: Record<string, Case[]> = {
       [bms],
       (data, reply) => {
         object()(data, reply);
-        const clusters = Object.values(data) as Record<string, any>[];
+        const clusters = Object.values(asRecord(data));
         expect(clusters.length).toBeGreaterThan(0);
         for (const c of clusters) {
-          expect(typeof c['sid']).toBe('number');
+          expect(typeof at(c, 'sid')).toBe('number');
           for (const m of ['u', 'i', 'soc', 'maxu', 'minu', 'avgtem', 'maxtem', 'mintem'])
-            expect(c[m], m).toHaveProperty('v');
+            expect(at(c, m), m).toHaveProperty('v');
         }
       },
     ],
@@ -156,8 +140,8 @@ const cases: Record<string, Case[]> = {
       'getCoordinateEquipment',
       [{ eid: controller }],
       (data, reply) => {
-        all(rows(...equipmentFields), (r) => r.eid === controller, 'of that controller')(data, reply);
-        expect(data.map((r: { bid: number }) => r.bid)).toContain(1);
+        all(rows(...equipmentFields), (r) => at(r, 'eid') === controller, 'of that controller')(data, reply);
+        expect(asList(data).map((r) => at(r, 'bid'))).toContain(1);
       },
       'of one controller',
     ],
@@ -237,7 +221,7 @@ const cases: Record<string, Case[]> = {
     [
       'getEquipment',
       [{ eid: unit }],
-      all(rows('eid', 'bid', 'type', 'name'), (r) => r.eid === unit, 'of that unit'),
+      all(rows('eid', 'bid', 'type', 'name'), (r) => at(r, 'eid') === unit, 'of that unit'),
       'of one unit',
     ],
     [
@@ -249,7 +233,11 @@ const cases: Record<string, Case[]> = {
     [
       'getEquipment',
       [{ eid: [10101, 10102] }],
-      all(rows('eid', 'bid', 'type'), (r) => [10101, 10102].includes(r.eid), 'of those units'),
+      all(
+        rows('eid', 'bid', 'type'),
+        (r) => [10101, 10102].some((eid) => at(r, 'eid') === eid),
+        'of those units',
+      ),
       'a unit list',
     ],
     ['getEquipType', [], rows('equiptype', 'name')],
@@ -259,7 +247,7 @@ const cases: Record<string, Case[]> = {
       [1],
       (data, reply) => {
         rows('eid', 'bid', 'status', 'values')(data, reply);
-        points(2, 40, 12, 16, 19)(data[0].values, reply);
+        points(2, 40, 12, 16, 19)(at(data, 0, 'values'), reply);
       },
       'units',
     ],
@@ -286,7 +274,8 @@ const cases: Record<string, Case[]> = {
       [{ eid: 10151, bid: 1 }],
       (data, reply) => {
         object('alias', 'sn', 'status', 'summary', 'gun1', 'gun2')(data, reply);
-        for (const part of ['summary', 'gun1', 'gun2']) rows('name', 'vString', 'unit')(data[part], reply);
+        for (const part of ['summary', 'gun1', 'gun2'])
+          rows('name', 'vString', 'unit')(at(data, part), reply);
       },
     ],
     ['getRealEvents', [{ eid: 10152, bid: 1 }], rows('eventname', 'eventseverity'), 'a pile with a warning'],
@@ -298,7 +287,7 @@ const cases: Record<string, Case[]> = {
       [{ eid: 10161, bid: 1 }],
       (data, reply) => {
         object('alias', 'sn', 'status', 'summary', 'main')(data, reply);
-        for (const part of ['summary', 'main']) rows('name', 'vString', 'unit')(data[part], reply);
+        for (const part of ['summary', 'main']) rows('name', 'vString', 'unit')(at(data, part), reply);
       },
     ],
     ['getRealEvents', [{ eid: 10161, bid: 1 }], list(0), 'a healthy inverter'],
@@ -333,8 +322,8 @@ const cases: Record<string, Case[]> = {
           'eventsamptimstart',
           'eventsamptimeend',
         )(data, reply);
-        expect(data.length).toBeLessThanOrEqual(20);
-        expect(reply.count).toBeGreaterThanOrEqual(data.length);
+        expect(asList(data).length).toBeLessThanOrEqual(20);
+        expect(reply['count']).toBeGreaterThanOrEqual(asList(data).length);
       },
     ],
     [
@@ -352,7 +341,7 @@ const cases: Record<string, Case[]> = {
           sid: [],
         },
       ],
-      all(list(0), (e) => e.eventseverity === 4 && e.eid === 10102, 'faults of that unit'),
+      all(list(0), (e) => at(e, 'eventseverity') === 4 && at(e, 'eid') === 10102, 'faults of that unit'),
       'filtered',
     ],
     ['getHistoryEvent', [{ page: 1, limit: 10, ...lastWeek }], rows('eventid', 'eventseverity')],
@@ -364,7 +353,7 @@ const cases: Record<string, Case[]> = {
   ReportService: [
     [
       'getIncomeStatistics',
-      [firstDay, lastDay],
+      [lastWeek.start, lastWeek.end],
       (data, reply) => {
         rows('date', 'charge', 'discharge', 'profit')(data, reply);
         expect(data).toHaveLength(7);
@@ -373,21 +362,21 @@ const cases: Record<string, Case[]> = {
     ],
     [
       'getIncomeStatistics',
-      [firstDay, lastDay, [10101, 10102]],
+      [lastWeek.start, lastWeek.end, [10101, 10102]],
       rows('date', 'charge', 'discharge', 'profit'),
       'chosen units',
     ],
     [
       'getIncomeStatisticsMeter',
-      [firstDay, lastDay, [101012]],
+      [lastWeek.start, lastWeek.end, [101012]],
       rows('date', 'charge', 'discharge', 'profit'),
     ],
     [
       'getIncomeMonth',
-      [firstDay, lastDay],
+      [lastWeek.start, lastWeek.end],
       (data, reply) => {
         rows('values')(data, reply);
-        rows('charge', 'discharge', 'profit')(data[0].values, reply);
+        rows('charge', 'discharge', 'profit')(at(data, 0, 'values'), reply);
       },
     ],
     [
@@ -395,7 +384,7 @@ const cases: Record<string, Case[]> = {
       [{ type: 2, ...report, eid: [unit] }],
       (data, reply) => {
         rows('eid', 'values')(data, reply);
-        rows('time', '92', '93')(data[0].values, reply);
+        rows('time', '92', '93')(at(data, 0, 'values'), reply);
       },
     ],
     [
@@ -403,7 +392,7 @@ const cases: Record<string, Case[]> = {
       [{ ...report, eid: [unit] }],
       (data, reply) => {
         object('res')(data, reply);
-        expect(data.res.map((r: { eid: number }) => r.eid)).toEqual([0, unit]);
+        expect(asList(at(data, 'res')).map((r) => at(r, 'eid'))).toEqual([0, unit]);
         rows(
           'type',
           'charge',
@@ -411,7 +400,7 @@ const cases: Record<string, Case[]> = {
           'discharge',
           'dischargeMoney',
           'profit',
-        )(data.res[0].values, reply);
+        )(at(data, 'res', 0, 'values'), reply);
       },
     ],
     [
@@ -419,21 +408,21 @@ const cases: Record<string, Case[]> = {
       [{ type: 1, mode: 0, ...report, eid: [unit], existEid: 1 }],
       (data, reply) => {
         rows('eid', 'severity', 'values')(data, reply);
-        rows('quantity')(data[0].values, reply);
+        rows('quantity')(at(data, 0, 'values'), reply);
       },
     ],
     ['getTotalElectricity', [], rows('eid', '94', '95'), 'every unit'],
     [
       'getTotalElectricity',
       [unit],
-      all(rows('eid', '94', '95'), (r) => r.eid === unit, 'of that unit'),
+      all(rows('eid', '94', '95'), (r) => at(r, 'eid') === unit, 'of that unit'),
       'one unit',
     ],
     ['getReport', [report], rows('eventid', 'quantity')],
     ['getEnergyStorage', [report], rows('eid', 'quantity')],
     ['getEquipment', [report], rows('eid', 'bid', 'quantity')],
     ['getEquipSeverity', [report], rows('eid', 'bid', 'severity', 'quantity')],
-    ['getWorkRecord', [firstDay, lastDay], envelopeOnly],
+    ['getWorkRecord', [lastWeek.start, lastWeek.end], envelopeOnly],
   ],
   ForecastService: [
     [
@@ -456,7 +445,7 @@ const cases: Record<string, Case[]> = {
     [
       'device',
       ['GET', { page: 1, limit: 20, siteId: -9999, eid: unit }],
-      all(paged('eid'), (r) => r.eid === unit, 'of that unit'),
+      all(paged('eid'), (r) => at(r, 'eid') === unit, 'of that unit'),
       'a filter with no value',
     ],
     [
@@ -464,7 +453,7 @@ const cases: Record<string, Case[]> = {
       ['GET', { deviceId: 1 }],
       all(
         paged('deviceId', 'rechargeAmount', 'rechargeDate', 'operator'),
-        (r) => r.deviceId === 1,
+        (r) => at(r, 'deviceId') === 1,
         'of that device',
       ),
     ],
@@ -473,7 +462,7 @@ const cases: Record<string, Case[]> = {
       ['GET', { page: 1, limit: 20, type: 'faultFix' }],
       all(
         paged('taskNum', 'type', 'status', 'siteId', 'relatedIds'),
-        (r) => r.type === 'faultFix',
+        (r) => at(r, 'type') === 'faultFix',
         'fault fixes',
       ),
     ],
@@ -481,12 +470,16 @@ const cases: Record<string, Case[]> = {
     [
       'patrolDetail',
       ['GET', { patrolId: 1 }],
-      all(paged('deviceName', 'item', 'status'), (r) => r.patrolId === 1, 'of that patrol'),
+      all(paged('deviceName', 'item', 'status'), (r) => at(r, 'patrolId') === 1, 'of that patrol'),
     ],
     [
       'defect',
       ['GET', { page: 1, limit: 20, level: 'major' }],
-      all(paged('siteId', 'eid', 'level', 'desc', 'status', 'images'), (r) => r.level === 'major', 'major'),
+      all(
+        paged('siteId', 'eid', 'level', 'desc', 'status', 'images'),
+        (r) => at(r, 'level') === 'major',
+        'major',
+      ),
     ],
     [
       'fault',
@@ -496,7 +489,7 @@ const cases: Record<string, Case[]> = {
     [
       'alarm',
       ['GET', { page: 1, limit: 20, status: 'unhandled' }],
-      all(paged('faultCode', 'status'), (r) => r.status === 'unhandled', 'unhandled'),
+      all(paged('faultCode', 'status'), (r) => at(r, 'status') === 'unhandled', 'unhandled'),
     ],
     ['status', ['GET', { page: 1, limit: 20 }], paged('eid', 'number', 'siteId', 'pcs1Status', 'bms1Status')],
     [
@@ -509,7 +502,7 @@ const cases: Record<string, Case[]> = {
       ['GET', { page: 3, limit: 2, date: yesterday }, undefined, 10000],
       (data, reply) => {
         paged('eid')(data, reply);
-        expect(data).toHaveLength(reply.count as number);
+        expect(data).toHaveLength(asNumber(reply['count'], 'count'));
       },
       'export: every row on one page',
     ],
@@ -609,48 +602,54 @@ const records: [kind: string, record: Record<string, unknown>, edit: Record<stri
 
 /** A signed-in app on the home tab of site 101, with its services exposed. */
 async function openApp(browser: Browser): Promise<Page> {
-  await resetServer();
+  await standIn.reset();
   const context = await browser.newContext();
   await routeToStandIn(context);
   const page = await context.newPage();
-  await seedStorage(page, { token: await sessionToken('demo'), siteId: '101', language: 'en' });
+  await seedStorage(page, { token: await standIn.session('demo'), siteId: '101', language: 'en' });
   await page.goto(`${APP}/tabs/home`);
   await expect.poll(() => page.evaluate(() => 'emsApi' in globalThis), { timeout: 15_000 }).toBe(true);
   return page;
 }
 
-/** The service's reply, null when it turned a failure into null, or what failed. */
-function call(
-  page: Page,
-  service: string,
-  method: string,
-  args: unknown[],
-): Promise<Reply | null | { failed: string }> {
-  return page.evaluate(
+/** What the page context finds on `globalThis.emsApi` (the debug hooks of non-production builds). */
+interface PageApi {
+  get(name: string): unknown;
+  firstValueFrom(source: Observable<unknown>): Promise<unknown>;
+}
+
+/** The service's reply, null when it turned a failure into null, or `{ failed }` with what failed. */
+async function call(page: Page, service: string, method: string, args: unknown[]): Promise<Json> {
+  // The reply crosses from the page as JSON text: it is a parsed JSON body, or null.
+  const text = await page.evaluate(
     async ({ service, method, args }) => {
-      const api = (
-        globalThis as unknown as {
-          emsApi: { get(name: string): any; firstValueFrom<T>(o: unknown): Promise<T> };
-        }
-      ).emsApi;
+      const api = (globalThis as unknown as { emsApi: PageApi }).emsApi;
       try {
-        return await api.firstValueFrom<Reply | null>(api.get(service)[method](...args));
+        const target = api.get(service);
+        const member: unknown =
+          target !== null && typeof target === 'object' ? Reflect.get(target, method) : undefined;
+        if (typeof member !== 'function') throw new Error(`${service} has no method ${method}`);
+        const reply = await api.firstValueFrom(
+          (member as (...a: unknown[]) => Observable<unknown>).apply(target, args),
+        );
+        return JSON.stringify(reply ?? null);
       } catch (e) {
         const err = e as { status?: number; error?: unknown; message?: string };
-        return { failed: `HTTP ${err.status}: ${JSON.stringify(err.error ?? err.message)}` };
+        return JSON.stringify({ failed: `HTTP ${err.status}: ${JSON.stringify(err.error ?? err.message)}` });
       }
     },
     { service, method, args },
   );
+  return JSON.parse(text) as Json;
 }
 
 /** The reply of a call that must succeed. */
-async function ok(page: Page, service: string, method: string, args: unknown[]): Promise<Reply> {
+async function ok(page: Page, service: string, method: string, args: unknown[]): Promise<JsonRecord> {
   const reply = await call(page, service, method, args);
   expect(reply, 'a reply, not a failure turned into null').not.toBeNull();
   expect(reply).not.toHaveProperty('failed');
-  expect((reply as Reply).code, JSON.stringify(reply).slice(0, 300)).toBe(200);
-  return reply as Reply;
+  expect(at(reply, 'code'), JSON.stringify(reply).slice(0, 300)).toBe(200);
+  return asRecord(reply, 'the reply');
 }
 
 for (const [service, table] of Object.entries(cases)) {
@@ -659,12 +658,12 @@ for (const [service, table] of Object.entries(cases)) {
     test.beforeAll(async ({ browser }) => {
       page = await openApp(browser);
     });
-    test.afterAll(() => page.close());
+    test.afterAll(() => page.context().close());
 
     for (const [method, args, check, note] of table) {
       test(`${method}${note ? ` (${note})` : ''}`, async () => {
         const reply = await ok(page, service, method, args);
-        check(reply.data, reply);
+        check(reply['data'], reply);
       });
     }
 
@@ -673,20 +672,18 @@ for (const [service, table] of Object.entries(cases)) {
     for (const [kind, record, edit] of records) {
       test(`${kind}: add, edit and delete one record`, async () => {
         const added = await ok(page, service, kind, ['POST', record]);
-        expect(added.data).toMatchObject({ ...record, id: expect.any(Number) });
-        const id = added.data.id as number;
+        expect(added['data']).toMatchObject({ ...record, id: expect.any(Number) });
+        const id = asNumber(at(added, 'data', 'id'), 'id');
         const edited = await ok(page, service, kind, ['PUT', { ...record, ...edit, id }, id]);
-        expect(edited.data).toMatchObject({ ...edit, id });
+        expect(edited['data']).toMatchObject({ ...edit, id });
         await ok(page, service, kind, ['DELETE', id]);
         const after = await ok(page, service, kind, ['GET', { page: 1, limit: 10000 }]);
-        expect(after.data.map((r: { id: number }) => r.id)).not.toContain(id);
+        expect(asList(after['data']).map((r) => at(r, 'id'))).not.toContain(id);
       });
     }
 
     test('patrolDetail: save the check items, then mark the patrol done', async () => {
-      const items = (await ok(page, service, 'patrolDetail', ['GET', { patrolId: 2 }])).data as {
-        id: number;
-      }[];
+      const items = asRecords((await ok(page, service, 'patrolDetail', ['GET', { patrolId: 2 }]))['data']);
       expect(items.length).toBeGreaterThan(0);
       const checked = items.map((item, i) => ({
         ...item,
@@ -695,16 +692,15 @@ for (const [service, table] of Object.entries(cases)) {
       }));
       await ok(page, service, 'patrolDetail', ['PUT', checked]);
       await ok(page, service, 'patrol', ['PUT', { id: 2, status: 'handled' }, 2]);
-      const saved = (await ok(page, service, 'patrolDetail', ['GET', { patrolId: 2 }])).data as {
-        status: string;
-        desc: string;
-      }[];
+      const saved = asList((await ok(page, service, 'patrolDetail', ['GET', { patrolId: 2 }]))['data']);
       expect(saved[0]).toMatchObject({ status: 'abnormal', desc: 'loose cable' });
-      const patrols = (await ok(page, service, 'patrol', ['GET', { page: 1, limit: 10000 }])).data as {
-        id: number;
-        status: string;
-      }[];
-      expect(patrols.find((p) => p.id === 2)?.status).toBe('handled');
+      const patrols = asList((await ok(page, service, 'patrol', ['GET', { page: 1, limit: 10000 }]))['data']);
+      expect(
+        at(
+          patrols.find((p) => at(p, 'id') === 2),
+          'status',
+        ),
+      ).toBe('handled');
     });
   });
 }

@@ -1,24 +1,16 @@
-import { API, expect, resetServer, seedStorage, sessionToken, test } from './support';
+import { expect, seedStorage, standIn, test } from './support';
 
-test.beforeEach(resetServer);
-
-async function failNext(path: string, code: number): Promise<void> {
-  await fetch(`${API}/__test/fail`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, code }),
-  });
-}
+test.beforeEach(() => standIn.reset());
 
 test('after a forced logout, Back and a typed tab address both land on the sign-in page', async ({
   page,
 }) => {
-  await seedStorage(page, { token: await sessionToken('demo'), first: '1', language: 'en' });
+  await seedStorage(page, { token: await standIn.session('demo'), first: '1', language: 'en' });
   await page.goto('/tabs/stations');
   await expect(page.locator('app-stations')).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 
-  await failNext('/site/list', 5105);
+  await standIn.fail('/site/list', 5105);
   await page.locator('ion-tab-button[data-tab="home"]').click();
   await expect(page).toHaveURL(/\/login$/);
   expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ first: '1' });

@@ -1,12 +1,12 @@
 import { Locator } from '@playwright/test';
-import { API, expect, resetServer, seedStorage, sessionToken, test } from './support';
+import { expect, seedStorage, standIn, test } from './support';
 
-test.beforeEach(resetServer);
+test.beforeEach(() => standIn.reset());
 
 test('the site picker groups sites by region and a choice stores the site and reloads the caches', async ({
   page,
 }) => {
-  await seedStorage(page, { token: await sessionToken('demo'), language: 'en' });
+  await seedStorage(page, { token: await standIn.session('demo'), language: 'en' });
   await page.goto('/tabs/stations');
   const picker = page.locator('app-sites-option');
   await expect(picker.locator('.site-name')).not.toBeEmpty();
@@ -18,7 +18,7 @@ test('the site picker groups sites by region and a choice stores the site and re
   await expect(popover).toContainText('Guangdong');
   await expect(popover).toContainText('Europe');
 
-  const before = ((await (await fetch(`${API}/__test/requests`)).json()) as unknown[]).length;
+  const before = (await standIn.requests()).length;
   await popover.getByText('Zhejiang').click();
   await page.screenshot({ path: 'test-results/site-picker-sites.png' });
   await page
@@ -27,7 +27,7 @@ test('the site picker groups sites by region and a choice stores the site and re
     .click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('siteId'))).toBe('102');
   await expect(page.locator('h2.site-name')).toHaveText('杭州余杭工商业储能');
-  const seen = ((await (await fetch(`${API}/__test/requests`)).json()) as { path: string }[]).slice(before);
+  const seen = (await standIn.requests()).slice(before);
   expect(seen.map((r) => r.path)).toContain('/site/list');
 });
 
@@ -51,7 +51,7 @@ for (const [language, stations, groups, back, base] of [
   ['hk', '電站', ['欧洲', '亚洲', '四川省', '广东省', '浙江省', '北京市'], '返回', '一般設定'],
 ] as const) {
   test(`the headers in "${language}": site picker and title, back button and title`, async ({ page }) => {
-    await seedStorage(page, { token: await sessionToken('demo'), language });
+    await seedStorage(page, { token: await standIn.session('demo'), language });
     await page.goto('/tabs/stations');
     const header = page.locator('app-stations app-common-header');
     const button = header.locator('app-sites-option ion-button');

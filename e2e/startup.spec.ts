@@ -1,6 +1,6 @@
-import { expect, resetServer, seedStorage, state, test } from './support';
+import { expect, seedStorage, standIn, state, test } from './support';
 
-test.beforeEach(resetServer);
+test.beforeEach(() => standIn.reset());
 
 test('starts in the fixed mobile style, never dark, and lands on sign-in', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });

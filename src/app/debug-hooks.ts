@@ -36,8 +36,8 @@ const services: Record<string, Type<unknown>> = {
 
 /** What browser tests find on `globalThis.emsApi`. */
 export interface EmsApi {
-  /** The app's shared instance of a REST service, by class name. */
-  get(name: string): any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** The app's shared instance of a REST service, by class name; the caller checks the member it calls. */
+  get(name: string): unknown;
   /** Lets the page context await a service's Observable. */
   firstValueFrom: typeof firstValueFrom;
 }
@@ -45,7 +45,7 @@ export interface EmsApi {
 /** Puts the REST services on `globalThis.emsApi`, so that browser tests call them as the pages do. */
 export function exposeServices(injector: Injector): void {
   const api: EmsApi = {
-    get(name: string) {
+    get(name: string): unknown {
       const token = services[name];
       if (!token) throw new Error(`No service ${name}`);
       return injector.get(token);
