@@ -1,5 +1,12 @@
 import shipped from './region-list.json';
-import { Region, findRegion, loadRegionList, loadedRegionList, topLevelRegion } from './region-list';
+import {
+  Region,
+  findRegion,
+  forgetRegionList,
+  loadRegionList,
+  loadedRegionList,
+  topLevelRegion,
+} from './region-list';
 
 const list = shipped as readonly Region[];
 
@@ -238,6 +245,9 @@ describe('topLevelRegion', () => {
 });
 
 describe('loadRegionList', () => {
+  beforeEach(forgetRegionList);
+  afterEach(forgetRegionList);
+
   it('loads the shipped tree once and hands every caller the same array', async () => {
     expect(loadedRegionList()).toBeUndefined();
     const first = loadRegionList();

@@ -31,6 +31,12 @@ export function loadRegionList(): Promise<readonly Region[]> {
   return regionList;
 }
 
+/** Forgets the loaded tree, so that a test starts from a cold start whatever ran before it. */
+export function forgetRegionList(): void {
+  regionList = undefined;
+  arrived = undefined;
+}
+
 /** The tree if it has already arrived, so that a reader can build at once; never starts a load. */
 export function loadedRegionList(): readonly Region[] | undefined {
   return arrived;

@@ -4,7 +4,13 @@ import { GlobalState } from '../../core/global-state';
 import { MessageService, MessageType } from '../../core/message.service';
 import { Site } from '../../core/models/site';
 import { Tools } from '../../core/tools';
-import { REGION_LIST, Region, RegionListSource, loadedRegionList } from '../region/region-list';
+import {
+  REGION_LIST,
+  Region,
+  RegionListSource,
+  forgetRegionList,
+  loadedRegionList,
+} from '../region/region-list';
 import { SharedModule } from '../shared.module';
 import { provideShippedTranslations } from '../shipped-translations.testing';
 import { SitesOptionComponent } from './sites-option.component';
@@ -66,6 +72,9 @@ afterEach(() => {
 });
 
 describe('site picker before the region list has arrived', () => {
+  beforeEach(forgetRegionList);
+  afterEach(forgetRegionList);
+
   it('with the shipped list makes its groups only once the list is there, named from the start', async () => {
     expect(loadedRegionList()).toBeUndefined();
     const { picker } = setup('zh');
