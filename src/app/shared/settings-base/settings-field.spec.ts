@@ -82,13 +82,7 @@ describe('settings field rules', () => {
     ['', []],
     [-9999, []],
   ])('a saved multiple value %j shows %j chosen', (value, chosen) => {
-    const selection =
-      value === -9999
-        ? []
-        : String(value)
-            .split(',')
-            .filter((part) => part !== '');
-    expect(chosenValues(numbered, selection)).toEqual(chosen);
+    expect(chosenValues(numbered, multipleSelection(value))).toEqual(chosen);
   });
 
   it.each([
