@@ -48,6 +48,7 @@ import { MIN_INTERVAL_SECONDS, intervalFromField } from './refresh-interval';
       .interval-input {
         max-width: 72px;
         text-align: right;
+        border-bottom: 1px solid var(--ion-color-medium);
       }
       .interval-unit {
         margin-inline-start: 4px;
