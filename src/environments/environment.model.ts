@@ -25,4 +25,6 @@ export interface Environment {
   amapSecurityCode: string;
   /** Public administrative-boundary service, used for outlines not shipped with the app. */
   boundaryServiceUrl: string;
+  /** The push service vendor's list of the information it shares, linked from account settings. */
+  sdkPrivacyUrl: string;
 }

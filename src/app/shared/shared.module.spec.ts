@@ -14,6 +14,7 @@ import { CommonStatusComponent } from './atoms/common-status.component';
 import { BaseModule } from './base.module';
 import { CommonHeaderComponent } from './header/common-header.component';
 import { LanguageComponent } from './language/language.component';
+import { CommonSettingsBaseComponent } from './settings-base/common-settings-base.component';
 import { SharedModule } from './shared.module';
 import { provideShippedTranslations } from './shipped-translations.testing';
 import { SitesOptionComponent } from './sites-option/sites-option.component';
@@ -27,6 +28,7 @@ const placed: [string, Type<unknown>][] = [
   ['app-common-status', CommonStatusComponent],
   ['app-common-span', CommonSpanComponent],
   ['app-common-span-item', CommonSpanItemComponent],
+  ['app-common-settings-base', CommonSettingsBaseComponent],
   ['app-language', LanguageComponent],
   ['app-sites-option', SitesOptionComponent],
 ];

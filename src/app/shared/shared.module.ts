@@ -11,6 +11,7 @@ import { CommonSpanComponent } from './atoms/common-span.component';
 import { CommonStatusComponent } from './atoms/common-status.component';
 import { CommonHeaderComponent } from './header/common-header.component';
 import { LanguageComponent } from './language/language.component';
+import { CommonSettingsBaseComponent } from './settings-base/common-settings-base.component';
 import { PendingPageComponent } from './pending-page/pending-page.component';
 import { SitesOptionComponent } from './sites-option/sites-option.component';
 
@@ -26,6 +27,7 @@ const components = [
   CommonStatusComponent,
   CommonSpanComponent,
   CommonSpanItemComponent,
+  CommonSettingsBaseComponent,
   LanguageComponent,
   SitesOptionComponent,
   // Frame of the pages still to come.
