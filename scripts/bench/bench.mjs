@@ -91,7 +91,7 @@ async function main() {
         };
         result.waves.forEach((wave, i) =>
           console.error(
-            `     wave ${i + 1}: ${wave.map((r) => `${label(r.url)} ${ms(r.start)}-${ms(r.end)}`).join(', ')}`,
+            `     wave ${i + 1}: ${wave.map((r) => `${label(r.url)} ${ms(r.start)}-${ms(r.end)} ${kB(r.bytes)}`).join(', ')}`,
           ),
         );
       }
@@ -117,6 +117,7 @@ async function main() {
   const fcp = median(starts.map((s) => s.fcp));
   const waves = median(starts.map((s) => s.waves.length));
   const requests = median(starts.map((s) => s.requests.length));
+  const bytes = median(starts.map((s) => s.bytes));
   const profile = `${PROFILE.cpu}x CPU, ${PROFILE.latencyMs} ms, 1.6 Mbps, gzip, median of ${RUNS}`;
   const rows = [
     ['measure', 'value', 'target', ''],
@@ -140,7 +141,7 @@ async function main() {
     ],
     ['first contentful paint', ms(fcp), '', ''],
     ['request waves before ready', String(waves), `<= ${TARGETS.waves}`, verdict(waves <= TARGETS.waves)],
-    ['requests before ready', String(requests), '', ''],
+    ['requests / transfer before ready', `${requests} / ${kB(bytes)}`, '', ''],
     ...ticks.map((t) => [
       `tab ${t.tab}: on opening / per tick (${TICK_MS} ms) / duplicates`,
       `${t.onOpen} / ${t.requests} / ${t.duplicates}`,

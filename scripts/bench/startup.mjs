@@ -84,7 +84,9 @@ export async function coldStart(browser, appUrl, apiUrl, storage = {}) {
   });
   const finish = (e) => {
     const request = requests.get(e.requestId);
-    if (request) request.end = e.timestamp;
+    if (!request) return;
+    request.end = e.timestamp;
+    request.bytes = e.encodedDataLength ?? 0;
   };
   cdp.on('Network.loadingFinished', finish);
   cdp.on('Network.loadingFailed', finish);
@@ -122,8 +124,14 @@ export async function coldStart(browser, appUrl, apiUrl, storage = {}) {
     ready,
     fcp,
     waves: requestWaves(before).map((wave) =>
-      wave.map((r) => ({ url: r.url, start: (r.start - origin) * 1000, end: (r.end - origin) * 1000 })),
+      wave.map((r) => ({
+        url: r.url,
+        start: (r.start - origin) * 1000,
+        end: (r.end - origin) * 1000,
+        bytes: r.bytes ?? 0,
+      })),
     ),
     requests: before.map((r) => r.url),
+    bytes: before.reduce((total, r) => total + (r.bytes ?? 0), 0),
   };
 }
