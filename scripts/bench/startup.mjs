@@ -3,7 +3,7 @@ import { PHONE } from './browser.mjs';
 
 /** Lighthouse's mobile profile: 4x slower CPU, 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
 export const PROFILE = {
-  cpu: 4,
+  cpu: Number(process.env.BENCH_CPU ?? 4),
   latencyMs: 150,
   downBytesPerSecond: (1.6 * 1024 * 1024) / 8,
   upBytesPerSecond: (750 * 1024) / 8,
