@@ -6,7 +6,8 @@ test('starts in the fixed mobile style, never dark, and lands on sign-in', async
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('body')).toHaveClass('mobileStyle');
+  // The first-run dialog may already be up and add its own class to the body.
+  await expect(page.locator('body')).toContainClass('mobileStyle');
   await expect(page.locator('body')).not.toHaveClass(/dark/);
   await page.screenshot({ path: 'test-results/startup-login.png' });
 });

@@ -1,6 +1,12 @@
 import { DatePipe, LocationStrategy, PathLocationStrategy } from '@angular/common';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import {
+  DestroyRef,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
@@ -9,21 +15,18 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { TokenInterceptor } from './core/api/token.interceptor';
+import { GlobalState } from './core/global-state';
 import { MenuGuard } from './core/menu.guard';
+import { MessageService, MessageType } from './core/message.service';
 import { NofoundComponent } from './core/nofound/nofound.component';
 import { TokenStore } from './core/token-store';
-import { SharedModule } from './shared/shared.module';
+import { Tools } from './core/tools';
 
 @NgModule({
   declarations: [AppComponent, NofoundComponent],
-  imports: [
-    BrowserModule,
-    IonicModule.forRoot({ innerHTMLTemplatesEnabled: true }),
-    AppRoutingModule,
-    SharedModule,
-  ],
+  imports: [BrowserModule, IonicModule.forRoot({ innerHTMLTemplatesEnabled: true }), AppRoutingModule],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     // No default language: the root component picks one at start.
@@ -32,6 +35,14 @@ import { SharedModule } from './shared/shared.module';
     }),
     // The token must be in memory before the first request or page asks for it.
     provideAppInitializer(() => inject(TokenStore).load()),
+    // Names drawn before the pinyin converter arrived are drawn again once it is there.
+    provideAppInitializer(() => {
+      const message = inject(MessageService);
+      const stop = Tools.onPinyinLoaded(() =>
+        message.sendMessage({ type: MessageType.Language, data: GlobalState.language }),
+      );
+      inject(DestroyRef).onDestroy(stop);
+    }),
     MenuGuard,
     DatePipe,
     { provide: LocationStrategy, useClass: PathLocationStrategy },

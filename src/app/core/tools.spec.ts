@@ -1,6 +1,25 @@
 import { baseUrlFor, Tools } from './tools';
 
 describe('Tools', () => {
+  // First in the file: the converter must not have been loaded yet.
+  describe('pinyin on demand', () => {
+    it('shows the name as it stands, fetches the converter once, then redraws through the listeners', async () => {
+      const redraw = vi.fn();
+      const stop = Tools.onPinyinLoaded(redraw);
+      try {
+        expect(Tools.zhToPinyin('长沙')).toBe('长沙');
+        expect(Tools.zhToPinyin('厦门')).toBe('厦门');
+        await Tools.loadPinyin();
+        expect(redraw).toHaveBeenCalledTimes(1);
+        expect(Tools.zhToPinyin('长沙')).toBe('Changsha');
+        await Tools.loadPinyin();
+        expect(redraw).toHaveBeenCalledTimes(1);
+      } finally {
+        stop();
+      }
+    });
+  });
+
   describe('isValid', () => {
     it.each([0, false, 'x', 12.5, '0', '-9999x', -9999.5])('%j is a value', (value) =>
       expect(Tools.isValid(value)).toBe(true),

@@ -72,9 +72,12 @@ const infoLabels: Readonly<Partial<Record<string, string>>> = {
 
 type DateInput = string | number | Date | dayjs.Dayjs;
 
-/** The pinyin dictionary is large, so it is fetched as its own chunk right after start. */
+/** The pinyin dictionary is large: its chunk is fetched on the first name that has to be romanised. */
 let pinyinConverter: ((text: string) => string) | undefined;
 let pinyinLoading: Promise<void> | undefined;
+/** A name was shown as it stands because the converter had not arrived. */
+let pinyinMissed = false;
+const pinyinListeners = new Set<() => void>();
 
 /** Static helpers shared by every part of the app. */
 export class Tools {
@@ -195,7 +198,8 @@ export class Tools {
 
   /**
    * English name of a Chinese place or site name: fixed names first, then toneless pinyin.
-   * Until the converter chunk has arrived the text is returned as it is.
+   * The first call that needs the converter starts its download; until it has arrived the text is
+   * returned as it is, and listeners of `onPinyinLoaded` are told when names can be drawn again.
    */
   static zhToPinyin(text: string): string {
     const fixed = zhToEnArray.find((row) => row.zh === text);
@@ -205,6 +209,7 @@ export class Tools {
     const stripped = text.replace(/[省市]/g, '');
     if (wordRegex.test(stripped)) return stripped;
     if (!pinyinConverter) {
+      pinyinMissed = true;
       void Tools.loadPinyin();
       return text;
     }
@@ -217,6 +222,9 @@ export class Tools {
     pinyinLoading ??= import('./pinyin').then(
       (module) => {
         pinyinConverter = module.tonelessPinyin;
+        if (!pinyinMissed) return;
+        pinyinMissed = false;
+        for (const listener of [...pinyinListeners]) listener();
       },
       (error: unknown) => {
         pinyinLoading = undefined;
@@ -224,6 +232,12 @@ export class Tools {
       },
     );
     return pinyinLoading;
+  }
+
+  /** Calls `listener` when the converter arrives after a name was shown unromanised; returns the removal. */
+  static onPinyinLoaded(listener: () => void): () => void {
+    pinyinListeners.add(listener);
+    return () => pinyinListeners.delete(listener);
   }
 
   /** A device information item "Key=value": its label key and value, or null for a hidden or malformed item. */
@@ -366,6 +380,3 @@ function hostName(url: string): string {
 function networkPrefix(url: string): string {
   return hostName(url).split('.').slice(0, 2).join('.') + '.';
 }
-
-// Start fetching the converter at once, so names are romanised by the time a page shows them.
-void Tools.loadPinyin();
