@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 import { NofoundComponent } from './core/nofound/nofound.component';
 import { sessionGuard } from './core/session.guard';
+import { environment } from '../environments/environment';
 
 const routes: Routes = [
   {
@@ -18,6 +19,16 @@ const routes: Routes = [
     path: 'register',
     loadChildren: () => import('./account/register/register.module').then((m) => m.RegisterModule),
   },
+  // A screen of the shared components for browser tests; never in production builds.
+  ...(environment.production
+    ? []
+    : [
+        {
+          path: 'testbed/cards',
+          loadChildren: () =>
+            import('./testbed/cards/testbed-cards.module').then((m) => m.TestbedCardsModule),
+        },
+      ]),
   { path: '', redirectTo: '/login', pathMatch: 'full' },
   { path: '**', component: NofoundComponent },
 ];
