@@ -15,7 +15,7 @@ import {
 } from './date-rules';
 
 /** Height of the picker sheet, as a share of the screen. */
-export const SHEET_BREAKPOINT = 0.62;
+export const SHEET_BREAKPOINT = 0.55;
 
 /** Start and finish pickers, with an optional choice of the report granularity. */
 @Component({

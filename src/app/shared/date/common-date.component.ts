@@ -39,7 +39,9 @@ import {
           [doneText]="'common-confirm' | translate"
           [cancelText]="'common-cancel' | translate"
           (ionChange)="onPick($event.detail.value)"
-        ></ion-datetime>
+        >
+          <span slot="time-label">{{ 'label-time' | translate }}</span>
+        </ion-datetime>
       </ng-template>
     </ion-modal>`,
   styleUrls: ['./date.css'],
