@@ -18,18 +18,40 @@ import { CommonSettingsBaseComponent } from './settings-base/common-settings-bas
 import { SharedModule } from './shared.module';
 import { provideShippedTranslations } from './shipped-translations.testing';
 import { SitesOptionComponent } from './sites-option/sites-option.component';
+import { CardFlexComponent } from './cards/card-flex.component';
+import { CardInfoComponent } from './cards/card-info.component';
+import { CardComponent } from './cards/card.component';
+import { CommonCharingpileListComponent } from './cards/common-charingpile-list.component';
+import { CommonDateSelectComponent } from './date/common-date-select.component';
+import { CommonDateComponent } from './date/common-date.component';
+import { CommonPopoverComponent } from './misc/common-popover.component';
+import { CommonRecordComponent } from './misc/common-record.component';
+import { CommonTimeComponent } from './misc/common-time.component';
+import { EventSeverityComponent } from './misc/event-severity.component';
+import { SecondHeaderComponent } from './misc/second-header.component';
 
 const placed: [string, Type<unknown>][] = [
+  ['app-card', CardComponent],
+  ['app-card-flex', CardFlexComponent],
+  ['app-card-info', CardInfoComponent],
+  ['app-common-charingpile-list', CommonCharingpileListComponent],
+  ['app-common-date', CommonDateComponent],
+  ['app-common-date-select', CommonDateSelectComponent],
+  ['app-event-severity', EventSeverityComponent],
   ['app-common-grid-item', CommonGridItemComponent],
   ['app-common-header', CommonHeaderComponent],
   ['app-common-item', CommonItemComponent],
   ['app-common-name', CommonNameComponent],
+  ['app-common-popover', CommonPopoverComponent],
   ['app-common-privacy', CommonPrivacyComponent],
+  ['app-common-record', CommonRecordComponent],
   ['app-common-status', CommonStatusComponent],
   ['app-common-span', CommonSpanComponent],
   ['app-common-span-item', CommonSpanItemComponent],
   ['app-common-settings-base', CommonSettingsBaseComponent],
+  ['app-common-time', CommonTimeComponent],
   ['app-language', LanguageComponent],
+  ['app-second-header', SecondHeaderComponent],
   ['app-sites-option', SitesOptionComponent],
 ];
 

@@ -14,21 +14,45 @@ import { LanguageComponent } from './language/language.component';
 import { CommonSettingsBaseComponent } from './settings-base/common-settings-base.component';
 import { PendingPageComponent } from './pending-page/pending-page.component';
 import { SitesOptionComponent } from './sites-option/sites-option.component';
+import { CardFlexComponent } from './cards/card-flex.component';
+import { CardInfoComponent } from './cards/card-info.component';
+import { CardComponent } from './cards/card.component';
+import { CommonCharingpileListComponent } from './cards/common-charingpile-list.component';
+import { CommonDateSelectComponent } from './date/common-date-select.component';
+import { CommonDateComponent } from './date/common-date.component';
+import { CommonPopoverComponent } from './misc/common-popover.component';
+import { CommonRecordComponent } from './misc/common-record.component';
+import { CommonTimeComponent } from './misc/common-time.component';
+import { EventSeverityComponent } from './misc/event-severity.component';
+import { SecondHeaderComponent } from './misc/second-header.component';
+import { CommonSearchComponent } from './search/common-search.component';
 
 /** Shared components, page bases and dialogs, in selector order. */
 const components = [
+  CardComponent,
+  CardFlexComponent,
+  CardInfoComponent,
   CommonBaseComponent,
   CommonCnComponent,
+  CommonCharingpileListComponent,
+  CommonDateComponent,
+  CommonDateSelectComponent,
+  EventSeverityComponent,
   CommonGridItemComponent,
   CommonHeaderComponent,
   CommonItemComponent,
   CommonNameComponent,
+  CommonPopoverComponent,
   CommonPrivacyComponent,
+  CommonRecordComponent,
+  CommonSearchComponent,
   CommonStatusComponent,
   CommonSpanComponent,
   CommonSpanItemComponent,
   CommonSettingsBaseComponent,
+  CommonTimeComponent,
   LanguageComponent,
+  SecondHeaderComponent,
   SitesOptionComponent,
   // Frame of the pages still to come.
   PendingPageComponent,

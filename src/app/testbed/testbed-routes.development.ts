@@ -6,4 +6,8 @@ export const testbedRoutes: Routes = [
     path: 'chart-lab',
     loadChildren: () => import('../charts/testing/chart-lab.module').then((m) => m.ChartLabModule),
   },
+  {
+    path: 'testbed/cards',
+    loadChildren: () => import('./cards/testbed-cards.module').then((m) => m.TestbedCardsModule),
+  },
 ];
