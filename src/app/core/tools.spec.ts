@@ -3,6 +3,9 @@ import { baseUrlFor, Tools } from './tools';
 describe('Tools', () => {
   // First in the file: the converter must not have been loaded yet.
   describe('pinyin on demand', () => {
+    beforeEach(() => Tools.forgetPinyin());
+    afterEach(() => Tools.forgetPinyin());
+
     it('shows the name as it stands, fetches the converter once, then redraws through the listeners', async () => {
       const redraw = vi.fn();
       const stop = Tools.onPinyinLoaded(redraw);

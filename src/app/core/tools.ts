@@ -234,6 +234,13 @@ export class Tools {
     return pinyinLoading;
   }
 
+  /** Forgets the converter, so that a test starts from a cold start whatever ran before it. */
+  static forgetPinyin(): void {
+    pinyinConverter = undefined;
+    pinyinLoading = undefined;
+    pinyinMissed = false;
+  }
+
   /** Calls `listener` when the converter arrives after a name was shown unromanised; returns the removal. */
   static onPinyinLoaded(listener: () => void): () => void {
     pinyinListeners.add(listener);
