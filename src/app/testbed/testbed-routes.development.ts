@@ -6,4 +6,8 @@ export const testbedRoutes: Routes = [
     path: 'chart-lab',
     loadChildren: () => import('../charts/testing/chart-lab.module').then((m) => m.ChartLabModule),
   },
+  {
+    path: 'map-lab',
+    loadChildren: () => import('../charts/china/testing/map-lab.module').then((m) => m.MapLabModule),
+  },
 ];
