@@ -54,7 +54,6 @@ async function shown(page: Page, name: string): Promise<void> {
   await settle(page);
 }
 
-const GUANGZHOU: [number, number] = [113.264385, 23.129112];
 const SHAOGUAN: [number, number] = [113.6, 24.8];
 const BACK = { en: 'Back', zh: '返回', hk: '返回' } as const;
 

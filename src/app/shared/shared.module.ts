@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { AmapComponent } from './amap/amap.component';
 import { BaseModule } from './base.module';
 import { CommonBaseComponent } from './base/common-base.component';
 import { CommonCnComponent } from './base/common-cn.component';
@@ -16,6 +17,7 @@ import { SitesOptionComponent } from './sites-option/sites-option.component';
 
 /** Shared components, page bases and dialogs, in selector order. */
 const components = [
+  AmapComponent,
   CommonBaseComponent,
   CommonCnComponent,
   CommonGridItemComponent,
