@@ -55,8 +55,8 @@ export function buildChinaMapOption(
     },
     geo: {
       map,
-      // Room for the title above the outline.
-      ...(title ? { top: 48, bottom: 12 } : {}),
+      // An opened map: the zoom grows it by a tenth, the margins keep it inside and below its title.
+      ...(title ? { left: '5%', right: '5%', top: 48, bottom: 20 } : {}),
       roam: false,
       zoom: 1.1,
       aspectScale: 0.75,
