@@ -17,6 +17,7 @@ export const environment: Environment = {
   amapWebServiceKey: '4f0c2a8e6b1d3f5a7c9e0b2d4f6a8c1e',
   amapJsApiKey: '9b3e5d7f1a2c4e6b8d0f2a4c6e8b0d1f',
   amapSecurityCode: '2e4a6c8e0b1d3f5a7c9e1b3d5f7a9c0e',
+  amapStyleId: '',
   boundaryServiceUrl: 'http://127.0.0.1:3000/areas_v3/bound/',
   sdkPrivacyUrl: 'https://www.jiguang.cn/license/privacy',
 };

@@ -20,9 +20,10 @@ export interface Environment {
   /** Map vendor web services (geocoding, coordinate conversion). */
   amapWebServiceHost: string;
   amapWebServiceKey: string;
-  /** Map vendor JavaScript API. */
+  /** Map vendor JavaScript API: key, security code and dark style id of the deployment's account; empty means no street map. */
   amapJsApiKey: string;
   amapSecurityCode: string;
+  amapStyleId: string;
   /** Public administrative-boundary service, used for outlines not shipped with the app. */
   boundaryServiceUrl: string;
   /** The push service vendor's list of the information it shares, linked from account settings. */

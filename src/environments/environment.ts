@@ -14,8 +14,9 @@ export const environment: Environment = {
   aesIv: 'Jd3nB6yH1cF5gZ0e',
   amapWebServiceHost: 'https://restapi.amap.com',
   amapWebServiceKey: '4f0c2a8e6b1d3f5a7c9e0b2d4f6a8c1e',
-  amapJsApiKey: '9b3e5d7f1a2c4e6b8d0f2a4c6e8b0d1f',
-  amapSecurityCode: '2e4a6c8e0b1d3f5a7c9e1b3d5f7a9c0e',
+  amapJsApiKey: '',
+  amapSecurityCode: '',
+  amapStyleId: '',
   boundaryServiceUrl: 'https://geo.datav.aliyun.com/areas_v3/bound/',
   sdkPrivacyUrl: 'https://www.jiguang.cn/license/privacy',
 };

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { NgxEchartsModule } from 'ngx-echarts';
 import { BaseModule } from '../shared/base.module';
 import { CommonEchartBarComponent } from './bar/common-echart-bar.component';
+import { CommonEchartChinaComponent } from './china/common-echart-china.component';
 import { CommonEchartComplexComponent } from './complex/common-echart-complex.component';
 import { CommonEchartDashboardComponent } from './gauge/common-echart-dashboard.component';
 import { CommonEchartPowerComponent } from './gauge/common-echart-power.component';
@@ -16,6 +17,7 @@ const charts = [
   CommonEchartPieComponent,
   CommonEchartRadarComponent,
   CommonEchartPowerComponent,
+  CommonEchartChinaComponent,
 ];
 
 /**

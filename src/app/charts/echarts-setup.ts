@@ -1,8 +1,9 @@
 // The chart library, with only what the charts draw, in its own lazily fetched chunk.
-import { BarChart, GaugeChart, LineChart, PieChart, RadarChart } from 'echarts/charts';
+import { BarChart, EffectScatterChart, GaugeChart, LineChart, PieChart, RadarChart } from 'echarts/charts';
 import {
   DataZoomInsideComponent,
   DataZoomSliderComponent,
+  GeoComponent,
   GraphicComponent,
   GridComponent,
   LegendScrollComponent,
@@ -24,6 +25,7 @@ use([
   GaugeChart,
   PieChart,
   RadarChart,
+  EffectScatterChart,
   GridComponent,
   TitleComponent,
   TooltipComponent,
@@ -36,6 +38,7 @@ use([
   GraphicComponent,
   VisualMapContinuousComponent,
   RadarComponent,
+  GeoComponent,
   LabelLayout,
   CanvasRenderer,
 ]);
@@ -87,4 +90,4 @@ const hk: Partial<Locale> = {
 };
 registerLocale('HK', hk as Locale);
 
-export { init } from 'echarts/core';
+export { init, registerMap } from 'echarts/core';

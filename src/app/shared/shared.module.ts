@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { AmapComponent } from './amap/amap.component';
 import { BaseModule } from './base.module';
 import { CommonBaseComponent } from './base/common-base.component';
 import { CommonCnComponent } from './base/common-cn.component';
@@ -29,6 +30,7 @@ import { CommonSearchComponent } from './search/common-search.component';
 
 /** Shared components, page bases and dialogs, in selector order. */
 const components = [
+  AmapComponent,
   CardComponent,
   CardFlexComponent,
   CardInfoComponent,

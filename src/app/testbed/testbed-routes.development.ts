@@ -10,4 +10,8 @@ export const testbedRoutes: Routes = [
     path: 'testbed/cards',
     loadChildren: () => import('./cards/testbed-cards.module').then((m) => m.TestbedCardsModule),
   },
+  {
+    path: 'map-lab',
+    loadChildren: () => import('../charts/china/testing/map-lab.module').then((m) => m.MapLabModule),
+  },
 ];
