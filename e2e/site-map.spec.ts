@@ -54,6 +54,26 @@ async function shown(page: Page, name: string): Promise<void> {
   await settle(page);
 }
 
+/**
+ * Taps until the map shows `name`: under load a tap can land while the map is still moving from
+ * the previous step, and is then taken by nothing. A tap is repeated only while the map is unchanged.
+ */
+async function tapInto(page: Page, lngLat: [number, number], name: string): Promise<void> {
+  const before = (await mapState(page))?.currentProvince;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await tapAt(page, lngLat);
+    try {
+      await expect
+        .poll(async () => (await mapState(page))?.currentProvince, { timeout: 3000 })
+        .not.toBe(before);
+      break;
+    } catch {
+      // still unchanged: tap again
+    }
+  }
+  await shown(page, name);
+}
+
 const SHAOGUAN: [number, number] = [113.6, 24.8];
 const BACK = { en: 'Back', zh: '返回', hk: '返回' } as const;
 
@@ -97,25 +117,19 @@ test('the world map leads to the US map without points and a state with every po
 }, info) => {
   await openMap(page, 'en', 'world');
   await page.screenshot({ path: info.outputPath('world.png') });
-  await tapAt(page, [-100, 40]);
-  await shown(page, 'United States');
+  await tapInto(page, [-100, 40], 'United States');
   expect(await lab(page, (l) => l.points())).toEqual([]);
   await page.screenshot({ path: info.outputPath('usa.png') });
-  await tapAt(page, [-119.5, 37.2]);
-  await shown(page, 'California');
+  await tapInto(page, [-119.5, 37.2], 'California');
   expect(await lab(page, (l) => l.points())).toHaveLength(8);
   await page.screenshot({ path: info.outputPath('california.png') });
-  await tapAt(page, [-119.5, 37.2]);
-  await shown(page, 'world');
+  await tapInto(page, [-119.5, 37.2], 'world');
 
-  await tapAt(page, [8, 10]);
-  await shown(page, 'Nigeria');
+  await tapInto(page, [8, 10], 'Nigeria');
   expect(await lab(page, (l) => l.points())).toHaveLength(8);
   await page.screenshot({ path: info.outputPath('nigeria.png') });
-  await tapAt(page, [8, 10]);
-  await shown(page, 'world');
-  await tapAt(page, [90, 35]);
-  await shown(page, 'china');
+  await tapInto(page, [8, 10], 'world');
+  await tapInto(page, [90, 35], 'china');
   expect((await mapState(page))?.title).toBeNull();
 });
 
