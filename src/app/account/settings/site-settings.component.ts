@@ -44,16 +44,16 @@ const OVERLAY_CLOSE_MS = 500;
               <ion-label class="ion-text-wrap site-main" (click)="editSite(site)">
                 <div class="site-name">
                   <app-common-name [name]="site.name"></app-common-name>
-                  <span class="site-id">{{ idText(site) }}</span>
+                  <span class="site-id">{{ idOf(site) }}</span>
                 </div>
                 <div class="site-contact">
-                  {{ 'site-contact-person' | translate }}<span>{{ contactText(site) }}</span>
+                  {{ 'site-contact-person' | translate }}<span>{{ contactOf(site) }}</span>
                 </div>
               </ion-label>
               <ion-toggle
                 slot="end"
                 class="site-switch"
-                [checked]="siteOn(site)"
+                [checked]="isOn(site)"
                 [attr.aria-label]="'site-status' | translate"
                 (ionChange)="btnStatusChange(site, $event.target)"
               ></ion-toggle>
@@ -130,9 +130,17 @@ export class SiteSettingsComponent implements OnInit, OnDestroy {
   isScaning = false;
   isLoading = false;
 
-  readonly siteOn = siteOn;
-  readonly idText = idText;
-  readonly contactText = contactText;
+  isOn(site: Site): boolean {
+    return siteOn(site);
+  }
+
+  idOf(site: Site): string {
+    return idText(site);
+  }
+
+  contactOf(site: Site): string {
+    return contactText(site);
+  }
 
   private readonly subscriptions = new Subscription();
   /** Counts loads, so that an answer overtaken by a newer load is dropped. */

@@ -35,7 +35,6 @@ import {
   fillValues,
   formMode,
   keyToSend,
-  KEY_ROW,
   lowerChoices,
   MAIN_ROWS,
   MODE_RULES,
@@ -108,10 +107,8 @@ export class SiteAddComponent implements OnInit, OnDestroy {
   );
 
   readonly isEn = GlobalState.language === 'en';
-  readonly keyRow = KEY_ROW;
-  readonly mainRows = MAIN_ROWS;
   mode: SiteFormMode = 'create';
-  formData: readonly SiteRow[] = MAIN_ROWS;
+  formData: readonly SiteRow[] = [];
   moreData: readonly SiteRow[] = [];
   showMore = false;
   options1: Region[] = [];
@@ -150,6 +147,7 @@ export class SiteAddComponent implements OnInit, OnDestroy {
       GlobalState.siteId = this.curSite.id;
       if (this.showImages) this.getImages();
     }
+    this.formData = MAIN_ROWS;
     this.moreData = this.isBinding ? moreRows('create') : moreRows(this.mode);
     if (rules.keyRow) this.siteForm.controls.qrcode.setValidators(Validators.required);
     this.siteForm.controls.qrcode.updateValueAndValidity();
