@@ -91,8 +91,10 @@ for (const [language, dark] of [
     await settle(page);
     await page.screenshot({
       path: `test-results/sites-new-${language}${dark ? '-dark' : ''}.png`,
-      fullPage: true,
     });
+    await form(page).locator('.btn-save').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `test-results/sites-new-foot-${language}${dark ? '-dark' : ''}.png` });
     if (language !== 'hk') {
       await form(page)
         .locator('.row-qrcode')
@@ -188,7 +190,10 @@ test('creates a site with a region and contacts, edits it with a picture, and sw
   await expect(form(page).locator('.row-mysql_host input')).toBeDisabled();
   await expectCleanText(page);
   await settle(page);
-  await page.screenshot({ path: 'test-results/sites-edit-en.png', fullPage: true });
+  await page.screenshot({ path: 'test-results/sites-edit-en.png' });
+  await form(page).locator('.btn-save').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/sites-edit-foot-en.png' });
   await form(page).locator('.btn-save').click();
   await expect(list(page).locator('.site-row')).toHaveCount(7);
   const seen = await recordedRequests();

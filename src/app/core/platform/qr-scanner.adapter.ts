@@ -37,7 +37,16 @@ export class QrScannerAdapter {
       video.style.cssText = 'width:100%;height:100%;object-fit:cover';
       video.setAttribute('playsinline', '');
       video.muted = true;
-      view.appendChild(video);
+      // The view covers the page and its back button, so it brings its own way out.
+      const close = this.document.createElement('button');
+      close.type = 'button';
+      close.className = `${SCANNER_VIEW_CLASS}-close`;
+      close.setAttribute('aria-label', 'close');
+      close.textContent = '\u00d7';
+      close.style.cssText =
+        'position:absolute;top:calc(env(safe-area-inset-top) + 12px);left:12px;width:44px;height:44px;' +
+        'border:0;border-radius:22px;background:rgba(0,0,0,.5);color:#fff;font-size:28px;line-height:44px';
+      view.append(video, close);
       this.document.body.appendChild(view);
       const run: NonNullable<QrScannerAdapter['running']> = {
         view,
@@ -49,6 +58,7 @@ export class QrScannerAdapter {
         },
       };
       this.running = run;
+      close.addEventListener('click', () => run.done(undefined));
       import('qr-scanner')
         .then(async ({ default: Scanner }) => {
           if (this.running !== run) return;
