@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { Locator, Page } from '@playwright/test';
 import { STANDIN_AES } from '../server/config';
+import { qrPng } from './qr-picture';
 import {
   expect,
   recordedRequests,
@@ -261,4 +262,37 @@ test('a user without role 1 has no further rows; a name shown romanised is saved
   const put = (await recordedRequests()).find((r) => r.method === 'PUT' && r.path === '/site/101');
   // Without the further rows the site's own intervals still go back.
   expect(put?.body).toMatchObject({ name: '深圳宝安储能站', remark: 'checked', bms_data_save_interval: 60 });
+});
+
+test('a key decoded from a picture fills the field, and the field as edited later is sent', async ({
+  page,
+}) => {
+  await signedIn(page, 'en');
+  await page.goto('/tabs/settings/sites');
+  await list(page).locator('app-common-header .right-button').click();
+  const chooser = page.waitForEvent('filechooser');
+  await form(page).locator('.btn-picture').click();
+  await (await chooser).setFiles({ name: 'key.png', mimeType: 'image/png', buffer: qrPng('SITE-KEY-0002') });
+  const key = form(page).locator('.row-qrcode input');
+  await expect(key).toHaveValue('SITE-KEY-0002');
+  await key.fill('SITE-KEY-0003');
+  await typeInto(form(page).locator('.row-name ion-input'), 'Warsaw two');
+  await choose(page, form(page).locator('.row-province ion-select'), 'Europe');
+  await choose(page, form(page).locator('.row-city ion-select'), 'Poland');
+  await choose(page, form(page).locator('.row-district ion-select'), 'Poland');
+  await form(page).locator('.btn-save').click();
+  await expect(row(page, 'Warsaw two')).toBeVisible();
+  const post = (await recordedRequests()).find((r) => r.method === 'POST' && r.path === '/site');
+  expect(post?.body).toMatchObject({ qrcode: 'SITE-KEY-0003', province: 92, city: 9200, district: 920000 });
+
+  // A picture without a code leaves the field as it was.
+  await list(page).locator('app-common-header .right-button').click();
+  await key.fill('typed');
+  const again = page.waitForEvent('filechooser');
+  await form(page).locator('.btn-picture').click();
+  await (
+    await again
+  ).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: qrPng('x').subarray(0, 0) });
+  await page.waitForTimeout(500);
+  await expect(key).toHaveValue('typed');
 });
