@@ -150,3 +150,27 @@ export function qrPng(text: string, scale = 8): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** A video file of the code for Chromium's fake camera: Y4M, 4:2:0, a few identical frames. */
+export function qrY4m(text: string, width = 640, height = 480, scale = 12): Buffer {
+  const matrix = qrMatrix(text);
+  const side = (SIZE + 8) * scale;
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  const luma = Buffer.alloc(width * height, 0xff);
+  for (let py = 0; py < side; py++) {
+    const y = Math.floor(py / scale) - 4;
+    for (let px = 0; px < side; px++) {
+      const x = Math.floor(px / scale) - 4;
+      if (y >= 0 && y < SIZE && x >= 0 && x < SIZE && matrix[y][x]) luma[(top + py) * width + left + px] = 0;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 0x80);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  return Buffer.concat([
+    Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
+    frame,
+    frame,
+    frame,
+  ]);
+}
