@@ -71,6 +71,47 @@ describe('sites', () => {
     expect([reply.status, reply.code]).toEqual([480, code]);
   });
 
+  describe('region codes', () => {
+    const create = (codes: Record<string, unknown>) =>
+      s.call('POST', '/site', {
+        token: demo,
+        body: { name: '区域测试站', qrcode: 'SITE-KEY-0003', ...codes },
+      });
+
+    it.each([
+      ['a mainland county', { province: 32, city: 3205, district: 320505 }, 200],
+      ['a site abroad', { province: 91, city: 9100, district: 910000 }, 200],
+      ['a town of a city without counties', { province: 44, city: 4419, district: 441900003 }, 200],
+      ['no district', { province: 32, city: 3205 }, 6000],
+      ['an unknown province', { province: 99, city: 9900, district: 990000 }, 6000],
+      ['a city of another province', { province: 33, city: 3205, district: 320505 }, 6000],
+      ['a district of another city', { province: 32, city: 3205, district: 320104 }, 6000],
+    ])('on create: %s answers %i', async (_w, codes, code) => {
+      expect((await create(codes)).code).toBe(code);
+    });
+
+    it('on update checks the codes the site would hold', async () => {
+      const update = (body: Record<string, unknown>) => s.call('PUT', '/site/101', { token: demo, body });
+      expect((await update({ city: 3301 })).code).toBe(6000);
+      expect((await update({ province: 33, city: 3301, district: 330110 })).code).toBe(200);
+      expect(s.state.sites.find((x) => x.id === 101)).toMatchObject({
+        province: 33,
+        city: 3301,
+        district: 330110,
+      });
+    });
+
+    it('shows a created site in the managed list and in the picker list', async () => {
+      const id = (await create({ province: 91, city: 9100, district: 910000 })).record['id'];
+      expect(idsOf((await s.call('GET', '/site', { token: demo })).rows)).toContain(id);
+      expect((await s.call('GET', '/site/list', { token: demo })).rows).toContainEqual({
+        id,
+        name: '区域测试站',
+        province: 91,
+      });
+    });
+  });
+
   it('updates a site of the user only, and switches it off and on', async () => {
     const updated = await s.call('PUT', '/site/101', {
       token: viewer,

@@ -3,6 +3,7 @@ import type { Request, Response, Router } from 'express';
 import { account, CODE_NO_PERMISSION, signedIn } from '../auth';
 import { fail, ok } from '../envelope';
 import { bodyFields, textOf } from '../request';
+import { regionError } from '../fixtures/regions';
 import { BindingRecord, siteDefaults, SiteRecord } from '../fixtures/sites';
 import type { StandInState } from '../state';
 
@@ -177,6 +178,10 @@ export function siteRoutes(router: Router, state: StandInState): void {
     };
     const bad = applySiteFields(site, { ...body, name });
     if (bad) return fail(res, CODE.fieldCheck, `${bad}: a number`);
+    if (!site.province || !site.city || !site.district)
+      return fail(res, CODE.fieldCheck, 'region: all three codes');
+    const region = regionError(site);
+    if (region) return fail(res, CODE.fieldCheck, `${region}: a code of the region list within its parent`);
     state.sites.push(site);
     state.siteKeys = state.siteKeys.filter((k) => k !== key);
     account(res).siteIds.push(site.id);
@@ -215,6 +220,8 @@ export function siteRoutes(router: Router, state: StandInState): void {
     const draft = structuredClone(site);
     const bad = applySiteFields(draft, { ...body, name });
     if (bad) return fail(res, CODE.fieldCheck, `${bad}: a number`);
+    const region = regionError(draft);
+    if (region) return fail(res, CODE.fieldCheck, `${region}: a code of the region list within its parent`);
     Object.assign(site, draft);
     ok(res, siteRow(site));
   });

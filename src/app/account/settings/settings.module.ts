@@ -8,6 +8,7 @@ import { SiteSettingsComponent } from './site-settings.component';
 import { DeviceSettingsComponent } from './device-settings.component';
 import { AccountSettingsComponent } from './account-settings.component';
 import { PersonalComponent } from './personal.component';
+import { SiteFormModule } from '../sites/site-form.module';
 
 @NgModule({
   declarations: [
@@ -18,6 +19,6 @@ import { PersonalComponent } from './personal.component';
     AccountSettingsComponent,
     PersonalComponent,
   ],
-  imports: [BaseModule, SharedModule, SettingsPageRoutingModule],
+  imports: [BaseModule, SharedModule, SiteFormModule, SettingsPageRoutingModule],
 })
 export class SettingsPageModule {}

@@ -1,0 +1,387 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { addIcons } from 'ionicons';
+import { cloudUploadOutline, qrCodeOutline } from 'ionicons/icons';
+import { catchError, firstValueFrom, forkJoin, Observable, of } from 'rxjs';
+import { FieldType } from '../../core/constants';
+import { ConfigService } from '../../core/api/config.service';
+import { isRecord, isReplyOk, recordOf, textListOf } from '../../core/api/reply';
+import { SiteService } from '../../core/api/site.service';
+import { DialogService } from '../../core/dialog.service';
+import { GlobalState } from '../../core/global-state';
+import { MessageService, MessageType, RequestTag } from '../../core/message.service';
+import { Site } from '../../core/models/site';
+import { NoteService } from '../../core/note.service';
+import { DevicePlatform } from '../../core/platform/device-platform';
+import { readStorage, StorageKey, writeStorage } from '../../core/storage';
+import { Tools } from '../../core/tools';
+import { QrService } from '../../shared/qr/qr.service';
+import { Region, REGION_LIST } from '../../shared/region/region-list';
+import { SettingsField } from '../../shared/settings-base/settings-field';
+import {
+  accessSent,
+  editOutcome,
+  fillValues,
+  formMode,
+  keyToSend,
+  lowerChoices,
+  MAIN_ROWS,
+  MODE_RULES,
+  moreRows,
+  nameToSend,
+  pickRegion,
+  RegionControl,
+  regionChoices,
+  scanStartsAtOnce,
+  SERVER_CONTROLS,
+  SITE_CONTROLS,
+  siteBody,
+  SiteControl,
+  SiteFormMode,
+  SiteFormValues,
+  siteOf,
+  SiteRow,
+  startValues,
+} from './site-form';
+
+/** Class of the page body while the camera scanner shows. */
+export const SCANNER_ACTIVE = 'scanner-active';
+
+const validatorsOf = (control: SiteControl): ValidatorFn[] => {
+  if (control === 'name') return [Validators.required, Validators.minLength(3), Validators.maxLength(40)];
+  if (control === 'province' || control === 'city' || control === 'district') return [Validators.required];
+  return [];
+};
+
+/** The one form of a site record: create, edit with pictures, create in the wizard, or ask its owner for access. */
+@Component({
+  selector: 'app-site-add',
+  templateUrl: './site-add.component.html',
+  styleUrls: ['./site-add.component.css'],
+  standalone: false,
+})
+export class SiteAddComponent implements OnInit, OnDestroy {
+  private readonly siteService = inject(SiteService);
+  private readonly configService = inject(ConfigService);
+  private readonly note = inject(NoteService);
+  private readonly dialog = inject(DialogService);
+  private readonly message = inject(MessageService);
+  private readonly platform = inject(DevicePlatform);
+  private readonly qr = inject(QrService);
+  private readonly regionList = inject(REGION_LIST);
+  private readonly document = inject(DOCUMENT);
+
+  @Input() curSite?: Site;
+  @Input() qrInfo?: string;
+  @Input() isScaning = false;
+  @Input() hasPermission = false;
+  @Input() isBinding = false;
+  @Input() showBack = false;
+  @Input() backText = 'common-prev';
+  @Input() showImages = false;
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the name both hosts bind
+  @Output() readonly onChange = new EventEmitter<Site | boolean>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the name both hosts bind
+  @Output() readonly onScan = new EventEmitter<boolean>();
+
+  @ViewChild('fileInput') fileInput?: ElementRef<HTMLInputElement>;
+
+  readonly siteForm = new FormGroup(
+    Object.fromEntries(
+      Object.entries(startValues()).map(([control, value]) => [
+        control,
+        new FormControl<unknown>(value, validatorsOf(control as SiteControl)),
+      ]),
+    ) as Record<SiteControl, FormControl<unknown>>,
+  );
+
+  readonly isEn = GlobalState.language === 'en';
+  mode: SiteFormMode = 'create';
+  formData: readonly SiteRow[] = [];
+  moreData: readonly SiteRow[] = [];
+  showMore = false;
+  options1: Region[] = [];
+  options2: Region[] = [];
+  options3: Region[] = [];
+  images: SettingsField = {
+    name: 'operate-images',
+    key: 'images',
+    value: '',
+    sourceValue: '',
+    type: FieldType.Images,
+    images: [],
+  };
+  imagesEnabled = false;
+  isLoading = false;
+  default?: Site;
+
+  /** The name as the field first showed it for the stored record, which Save then keeps. */
+  private shownName?: string;
+  private storedName?: unknown;
+  private tree?: readonly Region[];
+  private destroyed = false;
+  private scanning = false;
+
+  constructor() {
+    addIcons({ 'qr-code-outline': qrCodeOutline, 'cloud-upload-outline': cloudUploadOutline });
+  }
+
+  ngOnInit(): void {
+    this.mode = formMode(!!this.curSite, this.isBinding);
+    const rules = MODE_RULES[this.mode];
+    this.loadDefaults();
+    void this.loadRegions();
+    if (this.curSite) {
+      this.fill(this.curSite);
+      GlobalState.siteId = this.curSite.id;
+      if (this.showImages) this.getImages();
+    }
+    this.formData = MAIN_ROWS;
+    this.moreData = this.isBinding ? moreRows('create') : moreRows(this.mode);
+    if (rules.keyRow) this.siteForm.controls.qrcode.setValidators(Validators.required);
+    this.siteForm.controls.qrcode.updateValueAndValidity();
+    for (const control of SERVER_CONTROLS) this.siteForm.controls[control].disable();
+    if (rules.readOnly) this.siteForm.disable();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.scanning) void this.qr.stop();
+  }
+
+  get rules() {
+    return MODE_RULES[this.mode];
+  }
+
+  get saveDisabled(): boolean {
+    return this.siteForm.invalid || this.isLoading;
+  }
+
+  value(control: SiteControl): unknown {
+    return this.siteForm.controls[control].value;
+  }
+
+  isDisabled(control: SiteControl): boolean {
+    return this.siteForm.controls[control].disabled;
+  }
+
+  regionOptions(control: SiteControl): Region[] {
+    return control === 'province' ? this.options1 : control === 'city' ? this.options2 : this.options3;
+  }
+
+  /** A region choice of the user: the lower levels follow. */
+  pick(level: RegionControl, code: unknown): void {
+    const codes = pickRegion(
+      {
+        province: String(this.value('province')),
+        city: String(this.value('city')),
+        district: String(this.value('district')),
+      },
+      level,
+      code,
+    );
+    this.siteForm.patchValue(codes);
+    for (const control of ['province', 'city', 'district'] as const)
+      this.siteForm.controls[control].markAsDirty();
+    this.refreshChoices();
+  }
+
+  btnMore(): void {
+    this.showMore = !this.showMore;
+  }
+
+  btnUploadChanged(field: SettingsField): void {
+    this.images.images = Array.isArray(field.images) ? [...field.images] : [];
+  }
+
+  btnScan(): void {
+    if (scanStartsAtOnce(this.platform.isIOS(), readStorage(StorageKey.cameraPermission))) {
+      void this.startScan();
+      return;
+    }
+    this.dialog
+      .showSampleDialog('common-note', 'message-camera-request', () => void this.startScan())
+      .catch((error: unknown) => console.log('dialog not shown', error));
+  }
+
+  btnInputOnClick(): void {
+    this.fileInput?.nativeElement.click();
+  }
+
+  async onSelects(input: EventTarget | null): Promise<void> {
+    const element = input as HTMLInputElement | null;
+    const file = element?.files?.[0];
+    if (!file) return;
+    const text = await this.qr.decode(file);
+    // The same file chosen again must fire another change.
+    if (element) element.value = '';
+    if (!text || this.destroyed) return;
+    if (this.isBinding) this.qrInfo = text;
+    this.siteForm.controls.qrcode.setValue(text);
+    this.siteForm.controls.qrcode.markAsDirty();
+  }
+
+  submitForm(): void {
+    if (this.saveDisabled) return;
+    void this.btnStep2();
+  }
+
+  async btnStep2(): Promise<void> {
+    const values = this.siteForm.getRawValue() as SiteFormValues;
+    const body = siteBody(values, nameToSend(values.name, this.shownName, this.storedName));
+    this.isLoading = true;
+    try {
+      if (this.curSite) await this.update({ ...body, id: this.curSite.id } as Site);
+      else await this.create({ ...body, qrcode: keyToSend(this.mode, this.qrInfo, values.qrcode) } as Site);
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  async btnRequestAccess(): Promise<void> {
+    if (!this.qrInfo || !this.curSite || this.isLoading) return;
+    this.isLoading = true;
+    try {
+      const reply = await firstValueFrom(
+        orNull(this.siteService.bindingSite({ site_id: this.curSite.id, qrcode: this.qrInfo })),
+      );
+      if (accessSent(reply)) {
+        void this.note.showMessage('message-send-request-success');
+        this.onChange.emit(true);
+      }
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  back(): void {
+    this.onChange.emit(false);
+  }
+
+  private async update(site: Site): Promise<void> {
+    const pictures: Observable<unknown> = this.showImages
+      ? orNull(this.configService.updateSiteSystem({ images: [...(this.images.images ?? [])] }))
+      : of('not sent' as const);
+    const [picturesReply, reply] = await firstValueFrom(
+      forkJoin([pictures, orNull(this.siteService.updateSite(site))]),
+    );
+    const outcome = editOutcome(reply, picturesReply);
+    if (outcome.toast === 'message-upload-failure') void this.note.showError(outcome.toast);
+    if (outcome.toast === 'message-update-success') {
+      void this.note.showSuccess(outcome.toast);
+      if (outcome.site) this.onChange.emit(outcome.site);
+    }
+  }
+
+  private async create(site: Site): Promise<void> {
+    const reply = await firstValueFrom(orNull(this.siteService.createSite(site)));
+    if (!isReplyOk(reply)) return;
+    void this.note.showSuccess('message-save-success');
+    const created = siteOf(reply.data);
+    if (created) {
+      this.curSite = created;
+      this.onChange.emit(created);
+    }
+    this.message.sendMessage({ type: MessageType.Refresh, data: true });
+    this.message.sendMessage({ type: MessageType.API, data: RequestTag.getRefresh });
+  }
+
+  private loadDefaults(): void {
+    orNull(this.siteService.getDefaultSettings()).subscribe((reply) => {
+      if (this.destroyed || !isReplyOk(reply) || !isRecord(reply.data)) return;
+      this.default = reply.data as Site;
+      if (!this.curSite) this.fill(reply.data);
+    });
+  }
+
+  private getImages(): void {
+    orNull(this.configService.getSiteSystem()).subscribe((reply) => {
+      if (this.destroyed) return;
+      if (isReplyOk(reply)) {
+        const data = recordOf(reply.data);
+        if (data && 'images' in data) this.images.images = textListOf(data['images']);
+      }
+      this.imagesEnabled = true;
+    });
+  }
+
+  private fill(record: Record<string, unknown>): void {
+    const values = fillValues(record, GlobalState.language, this.qrInfo);
+    for (const control of SITE_CONTROLS) this.siteForm.controls[control].setValue(values[control]);
+    this.storedName = record['name'];
+    this.shownName = typeof values.name === 'string' ? values.name : undefined;
+    this.refreshChoices();
+  }
+
+  private showName(stored: unknown): void {
+    const shown = fillValues({ name: stored }, GlobalState.language).name;
+    this.siteForm.controls.name.setValue(shown);
+    this.shownName = typeof shown === 'string' ? shown : undefined;
+  }
+
+  private async loadRegions(): Promise<void> {
+    try {
+      const [tree] = await Promise.all([this.regionList.load(), this.isEn ? Tools.loadPinyin() : undefined]);
+      if (this.destroyed) return;
+      this.tree = tree;
+      this.options1 = regionChoices(tree, this.isEn);
+      // The romanised name can only be shown now; the stored one is still what Save keeps.
+      if (this.isEn && this.curSite && !this.siteForm.controls.name.dirty)
+        this.showName(this.curSite['name']);
+      this.refreshChoices();
+    } catch (error: unknown) {
+      console.log('region list not loaded', error);
+    }
+  }
+
+  private refreshChoices(): void {
+    if (!this.tree) return;
+    const { cities, districts } = lowerChoices(
+      this.tree,
+      this.value('province'),
+      this.value('city'),
+      this.isEn,
+    );
+    this.options2 = cities;
+    this.options3 = districts;
+  }
+
+  private async startScan(): Promise<void> {
+    if (this.scanning) return;
+    this.setScan(true);
+    writeStorage(StorageKey.cameraPermission, '1');
+    try {
+      const text = await this.qr.scan();
+      if (text && !this.destroyed) {
+        this.siteForm.controls.qrcode.setValue(text);
+        this.siteForm.controls.qrcode.markAsDirty();
+      }
+    } finally {
+      this.setScan(false);
+    }
+  }
+
+  private setScan(on: boolean): void {
+    this.scanning = on;
+    this.isScaning = on;
+    GlobalState.isScaning = on;
+    this.document.body.classList.toggle(SCANNER_ACTIVE, on);
+    this.onScan.emit(on);
+  }
+}
+
+/** A failed request reads as no reply; every caller acts only on the codes it knows. */
+function orNull<T>(request: Observable<T>): Observable<T | null> {
+  return request.pipe(catchError(() => of(null)));
+}
