@@ -235,8 +235,8 @@ export class EventsPage extends CommonBaseComponent implements ViewWillEnter, Vi
   }
 
   scrollTop(): void {
-    void this.content?.scrollToTop(300);
     this.closeUpdate = false;
+    void this.content?.scrollToTop(300);
   }
 
   startText(row: EventRow): string {
