@@ -14,6 +14,7 @@ import {
   newestFirst,
   nextShowCount,
   pausesRefresh,
+  renamed,
   startText,
   targetFilter,
   typeFilter,
@@ -106,6 +107,13 @@ describe('rows of a reply', () => {
     expect(second).toMatchObject({ id: '----', eventname: '--', eidName: '--', bidName: '--', start: 0 });
     expect(buildRows({ rows: [] }, names, false)).toEqual([]);
     expect(buildRows(data, names, false)[0].id).toBeUndefined();
+  });
+
+  it('names the rows again once the caches are here, and keeps the list when nothing changed', () => {
+    const rows = buildRows([{ eid: 7, bid: 2 }], { ...names, unit: () => '--', device: () => '--' }, true);
+    const again = renamed(rows, names);
+    expect(again[0]).toMatchObject({ eidName: 'ES unit 7', bidName: 'Device 2', id: rows[0].id });
+    expect(renamed(again, names)).toBe(again);
   });
 
   it('keeps the start as sent in the id, so copies of one event match', () => {

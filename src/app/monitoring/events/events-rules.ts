@@ -98,6 +98,22 @@ export function buildRows(data: unknown, names: RowNames, withId: boolean): Even
   });
 }
 
+/**
+ * The rows with their unit and device names read again (once the caches have come); the same list
+ * when no name changed.
+ */
+export function renamed(rows: EventRow[], names: RowNames): EventRow[] {
+  let changed = false;
+  const result = rows.map((row) => {
+    const eidName = names.unit(row.eid);
+    const bidName = names.device(row.eid, row.bid);
+    if (eidName === row.eidName && bidName === row.bidName) return row;
+    changed = true;
+    return { ...row, eidName, bidName };
+  });
+  return changed ? result : rows;
+}
+
 /** Newest first; equal starts keep their order; rows without a start last. */
 export function newestFirst(rows: readonly EventRow[]): EventRow[] {
   return [...rows].sort((a, b) => {

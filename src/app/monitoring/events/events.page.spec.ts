@@ -7,6 +7,7 @@ import { ApiResponse } from '../../core/api/api-base.service';
 import { EventService } from '../../core/api/event.service';
 import { OverviewService } from '../../core/api/overview.service';
 import { GlobalState } from '../../core/global-state';
+import { MessageService, MessageType } from '../../core/message.service';
 import { EventQuery, EventRecord } from '../../core/models/events';
 import { Equipment } from '../../core/models/equipment';
 import { TokenStore } from '../../core/token-store';
@@ -362,8 +363,22 @@ describe('history', () => {
     expect(lastHistory().query.page).toBe(1);
     answer(oldNext.reply, ok(events(20, 20)));
     expect(page.hsourceData).toEqual([]);
+    // The new site's caches are still on their way.
+    const units = GlobalState.equipmentIdsbyEid;
+    const rows = GlobalState.allBidsTable;
+    GlobalState.equipmentIdsbyEid = new Map();
+    GlobalState.allBidsTable = [];
     answer(lastHistory().reply, ok(events(2, 300)));
     expect(historyIds()).toEqual(['1300', '1301']);
+    expect(page.hsourceData[0]).toMatchObject({ eidName: '--', bidName: '--' });
+    GlobalState.equipmentIdsbyEid = units;
+    GlobalState.allBidsTable = rows;
+    TestBed.inject(MessageService).sendMessage({ type: MessageType.Refresh, data: null });
+    expect(page.hsourceData[0]).toMatchObject({
+      eidName: 'ES unit 3',
+      bidName: 'Battery management system 2',
+    });
+    expect(fake.history).toHaveLength(3);
   });
 });
 

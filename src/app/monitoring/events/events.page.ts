@@ -32,6 +32,7 @@ import {
   newestFirst,
   nextShowCount,
   pausesRefresh,
+  renamed,
   startText,
   targetFilter,
   typeFilter,
@@ -106,8 +107,16 @@ export class EventsPage extends CommonBaseComponent implements ViewWillEnter, Vi
     this.timers.clear();
   }
 
+  /**
+   * History rows made before the unit and equipment caches came (just after a site change) get
+   * their names when the caches are here; only the current events are reloaded.
+   */
   override refresh(): void {
-    if (this.tSelected !== 'real-event' || GlobalState.noAccess || this.closeUpdate) return;
+    if (this.tSelected === 'history') {
+      this.hsourceData = renamed(this.hsourceData, this.names);
+      return;
+    }
+    if (GlobalState.noAccess || this.closeUpdate) return;
     this.getEvents();
   }
 
