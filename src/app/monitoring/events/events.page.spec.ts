@@ -307,8 +307,9 @@ describe('history', () => {
     page.hsearchParams.eventseverity = [4];
     page.searchChange();
     const fresh = lastHistory();
-    answer(fresh.reply, ok(events(20)));
     answer(stale.reply, ok(events(20, 500)));
+    expect(page.hsourceData).toEqual([]);
+    answer(fresh.reply, ok(events(20)));
     expect(historyIds()[0]).toBe('1000');
     expect(page.hsourceData).toHaveLength(20);
 
@@ -394,13 +395,18 @@ describe('site change on the current list', () => {
     expect(shownNames()).toEqual(['Event 0']);
   });
 
-  it('keeps the history list until it is next shown', () => {
+  it('clears the old history and loads the new one when its segment is next shown', () => {
     enter();
     answer(fake.active[0], ok([]));
-    page.headerChanged({ left: 102 });
-    expect(fake.history).toHaveLength(0);
     page.eventModelChange('history');
+    answer(fake.history[0].reply, ok(events(3)));
+    page.eventModelChange('real-event');
+    page.headerChanged({ left: 102 });
+    expect(page.hsourceData).toEqual([]);
     expect(fake.history).toHaveLength(1);
+    page.eventModelChange('history');
+    expect(fake.history).toHaveLength(2);
+    expect(lastHistory().query.page).toBe(1);
   });
 });
 
