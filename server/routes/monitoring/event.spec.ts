@@ -103,3 +103,53 @@ it('pages the event history without overlap and counts all of it', async () => {
   });
   expect(asRecords(faults.data).every((e) => e['eventseverity'] === 4 && e['eid'] === 10102)).toBe(true);
 });
+
+it('has active events of every severity on several units and devices, and a long list on the second site', async () => {
+  const { s, token } = harness;
+  const first = asRecords((await s.call('POST', '/event/active', { token, body: {}, siteId: '101' })).data);
+  expect(new Set(first.map((e) => e['eventseverity']))).toEqual(new Set([2, 3, 4]));
+  expect(new Set(first.map((e) => e['eid'])).size).toBeGreaterThanOrEqual(2);
+  expect(new Set(first.map((e) => `${e['eid']}-${e['bid']}`)).size).toBeGreaterThanOrEqual(4);
+  const second = asRecords((await s.call('POST', '/event/active', { token, body: {}, siteId: '102' })).data);
+  expect(second).toHaveLength(57);
+});
+
+it('keeps a few hundred past events over three weeks, paged to the end', async () => {
+  const { s, token } = harness;
+  const window = { eventsamptimstart: now - 21 * 86400_000, eventsamptimeend: now };
+  const one = await s.call('POST', '/event/appHistory', {
+    token,
+    body: historyQuery(1, window),
+    siteId: '101',
+  });
+  const total = asNumber(one.count);
+  expect(total).toBeGreaterThanOrEqual(200);
+  expect(total).toBeLessThan(1000);
+  const lastPage = Math.ceil(total / 20);
+  const last = await s.call('POST', '/event/appHistory', {
+    token,
+    body: historyQuery(lastPage, window),
+    siteId: '101',
+  });
+  expect(asRecords(last.data).length).toBe(total - (lastPage - 1) * 20);
+  const past = await s.call('POST', '/event/appHistory', {
+    token,
+    body: historyQuery(lastPage + 1, window),
+    siteId: '101',
+  });
+  expect(past.body).toMatchObject({ code: 200, data: [] });
+  // The default window of the app (from 00:00 two days back) holds more than two pages.
+  const recent = await s.call('POST', '/event/appHistory', { token, body: historyQuery(1), siteId: '101' });
+  expect(asNumber(recent.count)).toBeGreaterThan(40);
+});
+
+it('fails one history page on demand; asked again, the same page comes', async () => {
+  const { s, token } = harness;
+  const page = () => s.call('POST', '/event/appHistory', { token, body: historyQuery(2), siteId: '101' });
+  const before = await page();
+  await s.control.fail('/event/appHistory', 5000);
+  const failed = await page();
+  expect(failed.code).toBe(5000);
+  const again = await page();
+  expect(again.data).toEqual(before.data);
+});
