@@ -25,6 +25,16 @@ async function chooseFilter(page: Page, select: string, label: string): Promise<
   await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
 }
 
+/** A page opened from the tab has slid in once the tab's page is hidden. */
+async function arrived(page: Page): Promise<void> {
+  await expect(page.locator('app-stations')).toHaveClass(/ion-page-hidden/);
+}
+
+/** The bars grow in for a moment after the chart is made. */
+async function chartDrawn(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+}
+
 /** Texts that mean a value went wrong on the way to the screen. */
 async function noBrokenTexts(page: Page, root: string): Promise<void> {
   const text = await page.locator(root).innerText();
@@ -53,6 +63,7 @@ test('the unit view: figures, the six-day bars, the unit filter and a unit opene
 
   await view.locator('.swap-button').click();
   await expect(view.locator('#echartStation1 canvas')).toBeVisible();
+  await chartDrawn(page);
   await page.screenshot({ path: 'test-results/stations-chart-en.png' });
   const chart = (await recordedRequests()).find((r) => r.path === '/energystorage/chargeDischarge');
   expect(chart?.body).toMatchObject({ eid: 0, interval: 1 });
@@ -108,6 +119,7 @@ test('the pile list names a pile without alias, filters by status and opens a pi
   await cards.first().click();
   await expect(page).toHaveURL(/\/tabs\/stations\/charingpile;params=/);
   const detail = page.locator('app-charingpile-detail');
+  await arrived(page);
   await expect(detail.locator('.detail-sn')).toContainText('TVC1012402');
   await expect(detail.locator('.detail-picture')).toHaveClass(/color-warning/);
   const guns = detail.locator('.detail-list');
@@ -132,6 +144,7 @@ test('the PV list opens a PV inverter with its main values', async ({ page }) =>
   await cards.first().click();
   await expect(page).toHaveURL(/\/tabs\/stations\/photovoltaic;params=/);
   const detail = page.locator('app-photovoltaic-detail');
+  await arrived(page);
   await expect(detail.locator('.detail-alias')).toContainText('Wudingguangfu');
   await expect(detail.locator('.detail-picture')).toHaveClass(/color-green/);
   const lists = detail.locator('.detail-list');
@@ -157,6 +170,7 @@ for (const [language, dark, units, pile, gun] of [
     await page.screenshot({ path: `test-results/stations-units-${name}.png` });
     await page.locator('app-stations .swap-button').click();
     await expect(page.locator('#echartStation1 canvas')).toBeVisible();
+    await chartDrawn(page);
     await page.screenshot({ path: `test-results/stations-chart-${name}.png` });
 
     await chooseKind(page, /协调控制器|協調控制器/);
@@ -171,6 +185,7 @@ for (const [language, dark, units, pile, gun] of [
     await page.screenshot({ path: `test-results/stations-piles-${name}.png` });
     await cards.first().click();
     const detail = page.locator('app-charingpile-detail');
+    await arrived(page);
     await expect(detail.locator('.detail-list ion-card-title').first()).toHaveText(gun);
     await noBrokenTexts(page, 'app-charingpile-detail ion-content');
     await page.screenshot({ path: `test-results/pile-detail-${name}.png` });
