@@ -25,10 +25,4 @@ export class RequestMerge {
     this.pending.delete(key);
     this.answered.set(key, this.now());
   }
-
-  /** Forgets every request, so that the next of each goes out. */
-  clear(): void {
-    this.pending.clear();
-    this.answered.clear();
-  }
 }

@@ -166,33 +166,45 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
   }
 
   getEquipmentTypeList(): void {
-    this.send('kinds', this.overview.getEquipmentMenu(), (reply) => {
-      if (!isReplyOk(reply)) return;
-      this.typeOpts = kindOptions(reply.data);
-      this.curEquipmentType = this.typeOpts.length ? Number(this.typeOpts[0].value) : undefined;
-    });
+    this.send(
+      'kinds',
+      () => this.overview.getEquipmentMenu(),
+      (reply) => {
+        if (!isReplyOk(reply)) return;
+        this.typeOpts = kindOptions(reply.data);
+        this.curEquipmentType = this.typeOpts.length ? Number(this.typeOpts[0].value) : undefined;
+      },
+    );
   }
 
   getOverview(): void {
-    this.send('overview', this.overview.getOverviewData(), (reply) => {
-      const data = isReplyOk(reply) ? recordOf(reply.data) : undefined;
-      if (!data) return;
-      const figures = overviewFigures(data as Partial<SiteOverview>);
-      this.noteData = figures.notes;
-      this.mainData = figures.main;
-    });
+    this.send(
+      'overview',
+      () => this.overview.getOverviewData(),
+      (reply) => {
+        const data = isReplyOk(reply) ? recordOf(reply.data) : undefined;
+        if (!data) return;
+        const figures = overviewFigures(data as Partial<SiteOverview>);
+        this.noteData = figures.notes;
+        this.mainData = figures.main;
+      },
+    );
   }
 
   getListData(): void {
-    this.send('list 1', this.overview.getEquipmentTypeList(DeviceType.self), (reply) => {
-      const rows = isReplyOk(reply) && Array.isArray(reply.data) ? listOf(reply.data, isSummaryRow) : [];
-      if (!rows.length) {
-        this.listData = [];
-        this.showData = [];
-        return;
-      }
-      this.formatEnergyList(rows, true);
-    });
+    this.send(
+      'list 1',
+      () => this.overview.getEquipmentTypeList(DeviceType.self),
+      (reply) => {
+        const rows = isReplyOk(reply) && Array.isArray(reply.data) ? listOf(reply.data, isSummaryRow) : [];
+        if (!rows.length) {
+          this.listData = [];
+          this.showData = [];
+          return;
+        }
+        this.formatEnergyList(rows, true);
+      },
+    );
   }
 
   /** Builds the unit cards; a pass that may ask schedules one later pass per uncached unit. */
@@ -256,7 +268,7 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
     const window = chargeWindow(this.dates, Date.now());
     this.send(
       `chart ${window.start}`,
-      this.cells.getEnergyStorageCharge({ eid: 0, interval: 1, ...window }),
+      () => this.cells.getEnergyStorageCharge({ eid: 0, interval: 1, ...window }),
       (reply) => this.formatDataDay(reply),
     );
   }
@@ -267,29 +279,37 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
   }
 
   getMXCUData(eid: number): void {
-    this.send(`controller ${eid}`, this.cells.getCoordinateEquipment({ eid }), (reply) => {
-      if (this.curEquipmentType !== DeviceType.controller) return;
-      const rows = isReplyOk(reply) && Array.isArray(reply.data) ? listOf(reply.data, isEquipment) : [];
-      if (!rows.length) return;
-      const view = controllerView(rows);
-      this.meterData = view.meters;
-      this.item = view.item;
-      if (view.detail) this.coordinateDetail = view.detail;
-    });
+    this.send(
+      `controller ${eid}`,
+      () => this.cells.getCoordinateEquipment({ eid }),
+      (reply) => {
+        if (this.curEquipmentType !== DeviceType.controller) return;
+        const rows = isReplyOk(reply) && Array.isArray(reply.data) ? listOf(reply.data, isEquipment) : [];
+        if (!rows.length) return;
+        const view = controllerView(rows);
+        this.meterData = view.meters;
+        this.item = view.item;
+        if (view.detail) this.coordinateDetail = view.detail;
+      },
+    );
   }
 
   getMeterInfo(meter: Equipment): void {
     const { eid, bid } = meter;
-    this.send(`meter ${eid} ${bid}`, this.cells.getCoordinateMeterInfo({ eid, bid }), (reply) => {
-      if (!isReplyOk(reply) || !Array.isArray(reply.data) || !reply.data.length) return;
-      const points = reply.data as DataPoint[];
-      void this.nav.navigateForward([
-        'tabs',
-        'stations',
-        'details',
-        { params: this.encrypt.encrypt(JSON.stringify(points)), eid, bid, type: DeviceType.meter },
-      ]);
-    });
+    this.send(
+      `meter ${eid} ${bid}`,
+      () => this.cells.getCoordinateMeterInfo({ eid, bid }),
+      (reply) => {
+        if (!isReplyOk(reply) || !Array.isArray(reply.data) || !reply.data.length) return;
+        const points = reply.data as DataPoint[];
+        void this.nav.navigateForward([
+          'tabs',
+          'stations',
+          'details',
+          { params: this.encrypt.encrypt(JSON.stringify(points)), eid, bid, type: DeviceType.meter },
+        ]);
+      },
+    );
   }
 
   btnEnergyItem(card: UnitCard): void {
@@ -320,29 +340,33 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
   }
 
   private getPiles(type: DeviceType.chargingPile | DeviceType.photovoltaic, label: string): void {
-    this.send(`list ${type}`, this.overview.getEquipmentTypeList(type), (reply) => {
-      // A list of the kind that is no longer chosen is not shown.
-      if (!isReplyOk(reply) || this.curEquipmentType !== type) return;
-      if (!Array.isArray(reply.data) || !reply.data.length) {
-        this.cpvList = [];
-        this.showData2 = [];
-        return;
-      }
-      this.cpvList = namedRows(listOf(reply.data, isSummaryRow), String(this.translate.instant(label)));
-      this.filterData2();
-    });
+    this.send(
+      `list ${type}`,
+      () => this.overview.getEquipmentTypeList(type),
+      (reply) => {
+        // A list of the kind that is no longer chosen is not shown.
+        if (!isReplyOk(reply) || this.curEquipmentType !== type) return;
+        if (!Array.isArray(reply.data) || !reply.data.length) {
+          this.cpvList = [];
+          this.showData2 = [];
+          return;
+        }
+        this.cpvList = namedRows(listOf(reply.data, isSummaryRow), String(this.translate.instant(label)));
+        this.filterData2();
+      },
+    );
   }
 
   /**
    * Sends one request of the chosen site unless the same one is in flight or just answered; a
    * failure arrives as null. An answer for a site that is no longer chosen is dropped.
    */
-  private send<T>(what: string, request: Observable<T>, apply: (reply: T | null) => void): void {
+  private send<T>(what: string, request: () => Observable<T>, apply: (reply: T | null) => void): void {
     const site = readStorage(StorageKey.siteId) ?? '';
     const key = `${site} ${what}`;
     if (!this.merge.begin(key)) return;
     this.requests.add(
-      request
+      request()
         .pipe(
           catchError(() => of(null)),
           finalize(() => this.merge.done(key)),
