@@ -81,6 +81,31 @@ test('the unit view: figures, the six-day bars, the unit filter and a unit opene
   await expect(page.locator('app-energy-unit')).toBeVisible();
 });
 
+test('a site choice shows the new site: its faulty unit in red, its kinds from the first again', async ({
+  page,
+}) => {
+  await openStations(page);
+  await chooseKind(page, 'Charging station');
+  await page.locator('app-stations app-sites-option ion-button').click();
+  await page.locator('ion-popover.site-groups').getByText('Sichuan').click();
+  await page
+    .locator('ion-popover.site-list')
+    .getByText(/Chengdu|成都/)
+    .click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('siteId'))).toBe('104');
+  await expect(page.locator('app-stations h2.site-name')).toHaveText('成都双流光储充');
+  await expect(page.locator('app-stations app-sites-option .site-name')).toHaveText(/Chengd|成都/);
+  const cards = page.locator('app-stations app-card-flex.unit-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('(10401)');
+  await expect(page.locator('app-stations .right-select')).toContainText('ES unit');
+  await expect(cards.first().locator('.small-icon')).toHaveClass(/ion-color-danger/);
+  await noBrokenTexts(page, 'app-stations ion-content');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover.site-groups')).toBeHidden();
+  await page.screenshot({ path: 'test-results/stations-site-104-en.png' });
+});
+
 test('the controller view lists its information and meters, and a meter opens its signal list', async ({
   page,
 }) => {

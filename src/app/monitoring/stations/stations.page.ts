@@ -335,10 +335,6 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
     return this.curEquipmentType === DeviceType.photovoltaic ? 'label-photovoltaic' : 'label-charging-pile';
   }
 
-  trackUnit(_index: number, card: UnitCard): number {
-    return card.eid;
-  }
-
   private getPiles(type: DeviceType.chargingPile | DeviceType.photovoltaic, label: string): void {
     this.send(
       `list ${type}`,
