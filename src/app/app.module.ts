@@ -1,10 +1,5 @@
 import { DatePipe, LocationStrategy, PathLocationStrategy } from '@angular/common';
-import {
-  HTTP_INTERCEPTORS,
-  provideHttpClient,
-  withFetch,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   DestroyRef,
   NgModule,
@@ -32,8 +27,7 @@ import { Tools } from './core/tools';
   imports: [BrowserModule, IonicModule.forRoot({ innerHTMLTemplatesEnabled: true }), AppRoutingModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
-    // fetch, not XHR: the dictionary request then takes the answer index.html preloaded.
-    provideHttpClient(withInterceptorsFromDi(), withFetch()),
+    provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     // No default language: the root component picks one at start.
     provideTranslateService({
