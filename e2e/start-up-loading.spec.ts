@@ -144,3 +144,22 @@ for (const [language, romanised] of [
     expect((await fetched()).includes('pinyin')).toBe(romanised);
   });
 }
+
+test('every script the sign-in form waits for is named in index.html, so it is asked for at once', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.js')) scripts.push(path.slice(1));
+  });
+  await seedStorage(page, { language: 'en' });
+  await page.goto('/');
+  await formReady(page);
+  const html = await (await page.request.get('/')).text();
+  const named = new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
+  );
+  expect(scripts.length).toBeGreaterThan(20);
+  expect(scripts.filter((file) => !named.has(file))).toEqual([]);
+});

@@ -8,9 +8,6 @@ import { join, resolve } from 'node:path';
 /** The sign-in route's module: the page shown on a cold start. */
 const FIRST_PAGE = 'src/app/account/login/login.module.ts';
 
-/** ion-app's start-up imports that a phone browser never runs (iOS status-bar tap, native input shims). */
-const NOT_IN_BROWSER = /\/(status-tap|input-shims)-[^/]+\.js$/;
-
 /** The files the page loads itself (scripts, style sheets and the hints the build wrote). */
 export function referencedFiles(html) {
   return [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
@@ -37,17 +34,11 @@ export function firstScreenChunks(outputs, html) {
   const scripts = referencedFiles(html).filter((file) => file.endsWith('.js'));
   scripts.forEach(visit);
   const main = scripts.find((file) => outputs[file]?.entryPoint?.endsWith('src/main.ts'));
-  // Only the Ionic bundles: main's other lazy import is a debug aid of test builds.
-  const ionic = main
-    ? dynamicImports(main).filter((file) => outputs[file]?.entryPoint?.includes('/@ionic/core/'))
-    : [];
-  ionic.forEach(visit);
+  // The Ionic bundles (and, in test builds, the debug hooks that come right after bootstrap).
+  if (main) dynamicImports(main).forEach(visit);
   const app = entry((source) => source.endsWith('/ion-app_8.entry.js'));
-  if (app) {
-    dynamicImports(app)
-      .filter((file) => !NOT_IN_BROWSER.test(outputs[file]?.entryPoint ?? ''))
-      .forEach(visit);
-  }
+  // All of them: which ones run depends on the platform (input shims on iOS, status tap in the app).
+  if (app) dynamicImports(app).forEach(visit);
   const page = entry((source) => source === FIRST_PAGE);
   if (!page) throw new Error(`no chunk starts at ${FIRST_PAGE}`);
   visit(page);
