@@ -15,8 +15,8 @@ export function referencedFiles(html) {
 
 /**
  * The chunks to hint, in the order to fetch them: the static closure of the page's scripts, then
- * the Ionic bundles that main.ts asks for before bootstrap and ion-app's own start-up imports, then
- * the first page's module with what it imports statically.
+ * the first page's module with what it imports statically, then the Ionic bundles that main.ts
+ * asks for before bootstrap and ion-app's own start-up imports.
  */
 export function firstScreenChunks(outputs, html) {
   const chosen = [];
@@ -33,15 +33,16 @@ export function firstScreenChunks(outputs, html) {
 
   const scripts = referencedFiles(html).filter((file) => file.endsWith('.js'));
   scripts.forEach(visit);
+  // The page's module first: the router waits for it before anything of the page is drawn.
+  const page = entry((source) => source === FIRST_PAGE);
+  if (!page) throw new Error(`no chunk starts at ${FIRST_PAGE}`);
+  visit(page);
   const main = scripts.find((file) => outputs[file]?.entryPoint?.endsWith('src/main.ts'));
   // The Ionic bundles (and, in test builds, the debug hooks that come right after bootstrap).
   if (main) dynamicImports(main).forEach(visit);
   const app = entry((source) => source.endsWith('/ion-app_8.entry.js'));
   // All of them: which ones run depends on the platform (input shims on iOS, status tap in the app).
   if (app) dynamicImports(app).forEach(visit);
-  const page = entry((source) => source === FIRST_PAGE);
-  if (!page) throw new Error(`no chunk starts at ${FIRST_PAGE}`);
-  visit(page);
   return chosen.filter((file) => file.endsWith('.js'));
 }
 
