@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, resetServer, seedStorage, test } from './support';
+import { expect, recordedRequests, resetServer, seedStorage, sessionToken, test } from './support';
 
 test.beforeEach(resetServer);
 
@@ -70,4 +70,96 @@ test('the sign-in page draws its spinner, toast, consent box and dialog with the
   expect(drawn).toEqual(['ion-spinner:true', 'ion-checkbox:true', 'ion-toast:true', 'ion-alert:true']);
   await expect(page.locator('ion-toast')).toBeVisible();
   await page.screenshot({ path: 'test-results/start-up-offline.png' });
+});
+
+/** The dictionaries the page asked for, by language. */
+function watchDictionaries(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/assets\/i18n\/(\w+)\.json$/.exec(new URL(request.url()).pathname);
+    if (name) asked.push(name[1]);
+  });
+  return asked;
+}
+
+// The language index.html preloads is the one the app picks: stored if it is one of the three,
+// else from the phone's culture.
+const dictionaryCases = [
+  { stored: 'zh', locale: 'en-US', expected: 'zh' },
+  { stored: 'hk', locale: 'zh-CN', expected: 'hk' },
+  { stored: 'en', locale: 'zh-HK', expected: 'en' },
+  { stored: undefined, locale: 'zh-HK', expected: 'hk' },
+  { stored: undefined, locale: 'zh-CN', expected: 'zh' },
+  { stored: 'pl', locale: 'en-GB', expected: 'en' },
+];
+for (const { stored, locale, expected } of dictionaryCases) {
+  test.describe(`stored ${stored ?? 'nothing'}, culture ${locale}`, () => {
+    test.use({ locale });
+    test(`fetches the ${expected} dictionary once and draws the form in it`, async ({ page }) => {
+      await seedStorage(page, stored ? { language: stored, first: '1' } : { first: '1' });
+      const asked = watchDictionaries(page);
+      await page.goto('/');
+      await formReady(page);
+      // Drawn in that dictionary, not as raw keys.
+      const placeholder = page.locator('form.login-form ion-input.verify-code input');
+      await expect(placeholder).toHaveAttribute('placeholder', /^(?!common-)./);
+      // Late loads (a second fetch of the same file) would come while the route modules load.
+      await page.waitForLoadState('networkidle');
+      expect(asked).toEqual([expected]);
+    });
+  });
+}
+
+test('a cold start asks for the device id once and shows its captcha', async ({ page }) => {
+  const fromPage: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/user/deviceId')) fromPage.push(request.method());
+  });
+  await seedStorage(page, { language: 'en', first: '1' });
+  await page.goto('/');
+  await formReady(page);
+  await expect(page.locator('form.login-form .captcha-field img')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const received = (await recordedRequests()).filter((r) => r.path.endsWith('/user/deviceId'));
+  expect(received.map((r) => r.method)).toEqual(['GET']);
+  expect(fromPage).toEqual(['GET']);
+});
+
+// After sign-in the site picker builds its groups; only the English interface romanises names.
+for (const [language, romanised] of [
+  ['zh', false],
+  ['hk', false],
+  ['en', true],
+] as const) {
+  test(`${language}: a signed-in start ${romanised ? 'loads' : 'never loads'} the pinyin chunk`, async ({
+    page,
+  }) => {
+    await seedStorage(page, { token: await sessionToken('demo'), first: '1', language });
+    const fetched = watchChunks(page);
+    await page.goto('/tabs/stations');
+    await expect(page.locator('app-sites-option .site-name')).not.toBeEmpty();
+    // The route modules are preloaded once the screen is idle: by then every start-up load is done.
+    await expect.poll(fetched, { timeout: 15_000 }).toContain('register');
+    await page.waitForLoadState('networkidle');
+    expect((await fetched()).includes('pinyin')).toBe(romanised);
+  });
+}
+
+test('every script the sign-in form waits for is named in index.html, so it is asked for at once', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.js')) scripts.push(path.slice(1));
+  });
+  await seedStorage(page, { language: 'en' });
+  await page.goto('/');
+  await formReady(page);
+  const html = await (await page.request.get('/')).text();
+  const named = new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
+  );
+  expect(scripts.length).toBeGreaterThan(20);
+  expect(scripts.filter((file) => !named.has(file))).toEqual([]);
 });

@@ -31,9 +31,11 @@ export function chunkName(info) {
 export function buildSizes(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const outputs = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')).outputs;
-  const referenced = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1],
-  );
+  // Scripts and style sheets only: a modulepreload hint of a lazy chunk does not make it initial.
+  const referenced = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g),
+    ...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+\.css)"/g),
+  ].map((m) => m[1]);
   const initial = new Set();
   const visit = (file) => {
     if (initial.has(file) || !outputs[file]) return;

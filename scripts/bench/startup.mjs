@@ -18,6 +18,11 @@ const PRODUCTION_API = 'https://ems.tovalin.com';
  * button drawn.
  */
 function watchReady() {
+  // Main-thread tasks over 50 ms, for the verbose listing: where the CPU, not the network, held the page.
+  globalThis.__benchTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) globalThis.__benchTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const check = () => {
     const inputs = [...document.querySelectorAll('form.login-form ion-input input')];
@@ -80,7 +85,13 @@ export async function coldStart(browser, appUrl, apiUrl, storage = {}) {
   const requests = new Map();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return;
-    requests.set(e.requestId, { url: e.request.url, type: e.type, start: e.timestamp, end: Infinity });
+    requests.set(e.requestId, {
+      url: e.request.url,
+      method: e.request.method,
+      type: e.type,
+      start: e.timestamp,
+      end: Infinity,
+    });
   });
   const finish = (e) => {
     const request = requests.get(e.requestId);
@@ -101,6 +112,9 @@ export async function coldStart(browser, appUrl, apiUrl, storage = {}) {
   await page.goto(appUrl + '/', { waitUntil: 'commit' });
   await page.waitForFunction(() => globalThis.__benchReady !== undefined, null, { timeout: 60_000 });
   const ready = await page.evaluate(() => globalThis.__benchReady);
+  const tasks = await page.evaluate(() =>
+    globalThis.__benchTasks.filter(([start]) => start < globalThis.__benchReady),
+  );
   // The first paint of content may come in the frame after the form is ready.
   const fcp = await page.evaluate(
     () =>
@@ -123,9 +137,11 @@ export async function coldStart(browser, appUrl, apiUrl, storage = {}) {
   return {
     ready,
     fcp,
+    tasks,
     waves: requestWaves(before).map((wave) =>
       wave.map((r) => ({
         url: r.url,
+        method: r.method,
         start: (r.start - origin) * 1000,
         end: (r.end - origin) * 1000,
         bytes: r.bytes ?? 0,

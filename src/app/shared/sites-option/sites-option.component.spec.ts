@@ -139,6 +139,24 @@ describe('site picker without sites', () => {
 });
 
 describe('site picker names', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('in Chinese never asks for the romanisation chunk, and asks once the language turns English', async () => {
+    const load = vi.spyOn(Tools, 'loadPinyin');
+    GlobalState.language = 'zh';
+    TestBed.inject(TranslateService).use('zh');
+    const { picker, bus } = setup();
+    const regionNames = () => picker.groups.slice(0, 2).map((g) => g.name);
+    await vi.waitFor(() => expect(regionNames()).toEqual(['亚洲', '广东省']));
+    bus.sendMessage({ type: MessageType.Language, data: 'zh' });
+    expect(load).not.toHaveBeenCalled();
+    GlobalState.language = 'en';
+    TestBed.inject(TranslateService).use('en');
+    bus.sendMessage({ type: MessageType.Language, data: 'en' });
+    expect(regionNames()).toEqual(['Asia', 'Guangdong']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('names the groups in English and again in Chinese after a Language message, but not "Others"', async () => {
     const { picker, bus } = setup();
     await vi.waitFor(() => expect(picker.groups.map((g) => g.name)).toEqual(['Asia', 'Guangdong', 'Others']));

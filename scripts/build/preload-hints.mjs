@@ -1,0 +1,95 @@
+// Post-build step: modulepreload hints in index.html for every chunk the sign-in screen needs, so
+// the browser asks for them all in the first round instead of discovering them import by import.
+// Names come from the build's esbuild metafile (`ng build --stats-json`); run as
+// `node scripts/build/preload-hints.mjs [dist]` after the build.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/** The sign-in route's module: the page shown on a cold start. */
+const FIRST_PAGE = 'src/app/account/login/login.module.ts';
+
+/** The files the page loads itself (scripts, style sheets and the hints the build wrote). */
+export function referencedFiles(html) {
+  return [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+}
+
+/**
+ * The chunks to hint, in the order to fetch them: the static closure of the page's scripts, then
+ * the first page's module with what it imports statically, then the Ionic bundles that main.ts
+ * asks for before bootstrap and ion-app's own start-up imports.
+ */
+export function firstScreenChunks(outputs, html) {
+  const chosen = [];
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || !outputs[file]) return;
+    seen.add(file);
+    chosen.push(file);
+    for (const dep of outputs[file].imports ?? []) if (dep.kind === 'import-statement') visit(dep.path);
+  };
+  const dynamicImports = (file) =>
+    (outputs[file]?.imports ?? []).filter((dep) => dep.kind === 'dynamic-import').map((dep) => dep.path);
+  const entry = (test) => Object.keys(outputs).find((file) => test(outputs[file].entryPoint ?? ''));
+
+  const scripts = referencedFiles(html).filter((file) => file.endsWith('.js'));
+  scripts.forEach(visit);
+  // The page's module first: the router waits for it before anything of the page is drawn.
+  const page = entry((source) => source === FIRST_PAGE);
+  if (!page) throw new Error(`no chunk starts at ${FIRST_PAGE}`);
+  visit(page);
+  const main = scripts.find((file) => outputs[file]?.entryPoint?.endsWith('src/main.ts'));
+  // The Ionic bundles (and, in test builds, the debug hooks that come right after bootstrap).
+  if (main) dynamicImports(main).forEach(visit);
+  const app = entry((source) => source.endsWith('/ion-app_8.entry.js'));
+  // All of them: which ones run depends on the platform (input shims on iOS, status tap in the app).
+  if (app) dynamicImports(app).forEach(visit);
+  return chosen.filter((file) => file.endsWith('.js'));
+}
+
+/** The static closure of the page's scripts: what must arrive before any of the app runs. */
+export function initialChunks(outputs, html) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || !outputs[file]) return;
+    seen.add(file);
+    for (const dep of outputs[file].imports ?? []) if (dep.kind === 'import-statement') visit(dep.path);
+  };
+  referencedFiles(html)
+    .filter((file) => file.endsWith('.js'))
+    .forEach(visit);
+  return seen;
+}
+
+/** index.html with a hint for each chunk it does not already load (those in `low` at low priority), placed before its first script file. */
+export function withHints(html, chunks, low = new Set()) {
+  const present = new Set(referencedFiles(html));
+  const links = chunks
+    .filter((file) => !present.has(file))
+    .map((file) =>
+      low.has(file)
+        ? `<link rel="modulepreload" href="${file}" fetchpriority="low">`
+        : `<link rel="modulepreload" href="${file}">`,
+    )
+    .join('');
+  const at = html.search(/<script\b[^>]*\bsrc=/);
+  if (at < 0) throw new Error('index.html loads no script');
+  return html.slice(0, at) + links + html.slice(at);
+}
+
+function main() {
+  const dist = resolve(process.argv[2] ?? 'dist/app');
+  const outputs = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')).outputs;
+  const file = join(dist, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const chunks = firstScreenChunks(outputs, html);
+  const initial = initialChunks(outputs, html);
+  // Lazy chunks at low priority: they must not hold back the initial set, which has to arrive
+  // whole before any of the app runs.
+  const low = new Set(chunks.filter((f) => !initial.has(f)));
+  const updated = withHints(html, chunks, low);
+  writeFileSync(file, updated);
+  const added = referencedFiles(updated).length - referencedFiles(html).length;
+  console.log(`preload hints: ${added} added to ${file}`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) main();
