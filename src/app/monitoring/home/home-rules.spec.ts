@@ -33,6 +33,7 @@ describe('home cards', () => {
     siteQuantity: 8,
     equipmentQuantity: 9,
   };
+  const withoutSites = Object.fromEntries(Object.entries(full).filter(([key]) => key !== 'siteQuantity'));
   const previous = homeCards().map((card, index) => ({ ...card, value: 100 + index }));
 
   it.each([
@@ -42,11 +43,7 @@ describe('home cards', () => {
       { ...full, siteQuantity: undefined },
       [1, 2, 3, 4, 5, 6, 106, '--', 9],
     ],
-    [
-      'an absent siteQuantity keeps the old value',
-      (({ siteQuantity: _, ...rest }) => rest)(full),
-      [1, 2, 3, 4, 5, 6, 106, 107, 9],
-    ],
+    ['an absent siteQuantity keeps the old value', withoutSites, [1, 2, 3, 4, 5, 6, 106, 107, 9]],
     ['null shows "--"', { ...full, totalIncome: null, capacity: null }, ['--', 2, 3, '--', 5, 6, 106, 8, 9]],
     [
       'numeric text is read, other text is no value',
@@ -61,8 +58,7 @@ describe('home cards', () => {
   });
 
   it('after start, a reply without siteQuantity leaves the site card at 0', () => {
-    const { siteQuantity: _, ...rest } = full;
-    expect(withPlatform(homeCards(), rest)[7].value).toBe(0);
+    expect(withPlatform(homeCards(), withoutSites)[7].value).toBe(0);
   });
 
   it.each([
