@@ -321,6 +321,24 @@ describe('TokenInterceptor', () => {
       expect(localStorage.getItem('first')).toBe('1');
     });
 
+    it('a reply that arrives after the logout reaches nobody; one sent afterwards does', () => {
+      signIn();
+      const late: unknown[] = [];
+      const ended: string[] = [];
+      http
+        .get(`${base}/site/list`)
+        .subscribe({ next: (r) => late.push(r), complete: () => ended.push('late') });
+      fail('/overview/site', 480, { code: 5105, msg: '' });
+      backend.expectOne(`${base}/site/list`).flush({ code: 200, data: [{ id: 101, name: 'A' }] });
+      expect(late).toEqual([]);
+      expect(ended).toEqual(['late']);
+
+      const fresh: unknown[] = [];
+      http.get(`${base}/site/list`).subscribe((r) => fresh.push(r));
+      backend.expectOne(`${base}/site/list`).flush({ code: 200, data: [] });
+      expect(fresh).toEqual([{ code: 200, data: [] }]);
+    });
+
     it('a late reply of the old sign-in leaves the next one alone', async () => {
       signIn();
       http.get(`${base}/overview/site`).subscribe({ error: () => undefined });

@@ -4,11 +4,12 @@ import {
   HttpHandler,
   HttpInterceptor,
   HttpRequest,
+  HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { Observable, catchError, throwError } from 'rxjs';
+import { Observable, catchError, filter, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { EncryptService } from '../encrypt.service';
 import { roleIdOf } from '../models/account';
@@ -105,7 +106,11 @@ export class TokenInterceptor implements HttpInterceptor {
 
     // Requests the old pages send while the sign-in page opens belong to the sign-in that just ended.
     const generation = this.redirecting ? STALE_GENERATION : this.logoutGeneration;
+    // A reply that arrives after a logout belongs to the account that left: it must not write
+    // that account's site or caches back into the phone, so only its errors are handed on.
+    const account = GlobalState.userEpoch;
     return next.handle(request).pipe(
+      filter((event) => !(event instanceof HttpResponse) || GlobalState.userEpoch === account),
       catchError((error: unknown) => {
         this.handleError(error, generation);
         return throwError(() => error);
