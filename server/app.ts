@@ -93,6 +93,11 @@ export function createApp(state = new StandInState()): express.Express {
     const id = typeof req.query['device_id'] === 'string' ? req.query['device_id'] : '';
     res.json({ text: id ? captchaText(id) : '' });
   });
+  // The SMS code last "sent" to a phone and not yet used; empty when there is none.
+  control.get('/sms', (req, res) => {
+    const phone = typeof req.query['phone'] === 'string' ? req.query['phone'] : '';
+    res.json({ code: state.smsCodes.get(phone) ?? '' });
+  });
   app.use('/__test', control);
 
   app.get('/health', (_req, res) => res.json({ status: 'ok' }));

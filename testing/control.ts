@@ -41,6 +41,12 @@ export class TestControl {
     return typeof reply.text === 'string' ? reply.text : '';
   }
 
+  /** The SMS code the stand-in last sent to a phone and that is still unused, else "". */
+  async smsCode(phone: string): Promise<string> {
+    const reply = (await this.send('GET', `/sms?phone=${encodeURIComponent(phone)}`)) as { code?: unknown };
+    return typeof reply.code === 'string' ? reply.code : '';
+  }
+
   private async send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
     const res = await fetch(`${this.base}/__test${path}`, {
       method,

@@ -3,6 +3,7 @@ import { environment } from '../../src/environments/environment.development';
 import { STANDIN_AES } from '../config';
 import { asNumber, asRecords, asText, at, Json } from '../../testing/json';
 import { envelope, StandIn, startStandIn } from '../testing';
+import { TestControl } from '../../testing/control';
 import { captchaText, menuTree, smsCodeFor } from './account';
 
 let s: StandIn;
@@ -210,6 +211,20 @@ describe('account by SMS code', () => {
       body: { phone, code: smsCodeFor(phone), device_id: 'x', type: 2 },
     });
     expect(bySms.record['name']).toBe('ann_li');
+  });
+
+  it('hands the code sent to a phone to the test hook once, and refuses a taken name', async () => {
+    const control = new TestControl(s.base);
+    const phone = '13912345679';
+    expect(await control.smsCode(phone)).toBe('');
+    await s.call('POST', '/user/getSmsCode', { body: { phone, type: 3 } });
+    const code = await control.smsCode(phone);
+    expect(code).toMatch(/^\d{6}$/);
+    const body = { name: 'demo', password: envelope('abc12345'), code, phone, email: '', cn_name: '' };
+    expect((await s.call('POST', '/user/register', { body })).code).toBe(5111);
+    const created = await s.call('POST', '/user/register', { body: { ...body, name: 'new_one' } });
+    expect(created.code).toBe(200);
+    expect(await control.smsCode(phone)).toBe('');
   });
 
   it.each([

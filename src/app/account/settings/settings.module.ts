@@ -9,6 +9,7 @@ import { DeviceSettingsComponent } from './device-settings.component';
 import { AccountSettingsComponent } from './account-settings.component';
 import { PersonalComponent } from './personal.component';
 import { SiteFormModule } from '../sites/site-form.module';
+import { DeviceFormModule } from '../devices/device-form.module';
 
 @NgModule({
   declarations: [
@@ -19,6 +20,6 @@ import { SiteFormModule } from '../sites/site-form.module';
     AccountSettingsComponent,
     PersonalComponent,
   ],
-  imports: [BaseModule, SharedModule, SiteFormModule, SettingsPageRoutingModule],
+  imports: [BaseModule, SharedModule, SiteFormModule, DeviceFormModule, SettingsPageRoutingModule],
 })
 export class SettingsPageModule {}
