@@ -9,6 +9,7 @@ import { EncryptService } from '../../core/encrypt.service';
 import { GlobalState } from '../../core/global-state';
 import { Site } from '../../core/models/site';
 import { StorageKey } from '../../core/storage';
+import { Tools } from '../../core/tools';
 import { QrService } from '../../shared/qr/qr.service';
 import { REGION_LIST } from '../../shared/region/region-list';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
@@ -97,10 +98,13 @@ function rows(el: HTMLElement): { text: string; on: boolean }[] {
 }
 
 describe('site list', () => {
+  // English names are romanised once the converter is there, whatever ran before this test.
+  beforeAll(() => Tools.loadPinyin());
+
   it('shows each site with its id, contact and switch', async () => {
     const { el } = await open();
     expect(rows(el)).toEqual([
-      { text: '深圳宝安储能站(101) Contacts(李明)', on: true },
+      { text: `${Tools.zhToPinyin('深圳宝安储能站')}(101) Contacts(李明)`, on: true },
       { text: 'Hangzhou(102) Contacts', on: false },
     ]);
   });
