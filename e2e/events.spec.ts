@@ -252,11 +252,15 @@ test('pulling reloads the list shown: the current events, or page 1 of the histo
   await events(page)
     .locator('ion-content')
     .evaluate((el: HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }) => el.scrollToTop?.(0));
-  // The pull stays open until the answer comes, so one drag is one reload.
-  await standIn.delay('/event/appHistory', 1500);
+  // The pull stays open until the answer comes, so one drag is one reload. The answer waits long
+  // enough for a slow machine to finish the drag first: a drag still held when the list has
+  // reloaded is a second pull.
+  await standIn.delay('/event/appHistory', 6000);
   await pull(page);
-  await expect.poll(async () => (await historyBodies()).map((b) => b['page'])).toEqual([1, 2, 1]);
-  await expect(cards(page)).toHaveCount(20);
+  await expect
+    .poll(async () => (await historyBodies()).map((b) => b['page']), { timeout: 15_000 })
+    .toEqual([1, 2, 1]);
+  await expect(cards(page)).toHaveCount(20, { timeout: 15_000 });
 });
 
 test('a site change clears the old history and loads the new site', async ({ page }) => {
