@@ -57,11 +57,43 @@ test('a unit opened from the stations tab: headline, gauges, device buttons, cur
   await expect(page).toHaveURL(/\/energy-unit\/10101\/pcs;params=/);
 });
 
-test('a headline tap opens the unit signal list for role 1', async ({ page }) => {
-  await openUnit(page, 'en', false, 1);
-  await expect(page.locator(`${unit} .headline-item`).first()).toBeVisible();
+for (const [language, dark] of [
+  ['en', false],
+  ['zh', true],
+] as const) {
+  test(`a headline tap opens the unit signal list for role 1 (${language})`, async ({ page }) => {
+    await openUnit(page, language, dark, 1);
+    await expect(page.locator(`${unit} .headline-item`).first()).toBeVisible();
+    await page.locator(`${unit} .headline`).click();
+    await expect(page).toHaveURL(/\/energy-unit\/10101\/details;params=.*;eid=10101;type=1$/);
+    const signals = page.locator('app-detail-info .signal');
+    await expect(signals.first()).toBeVisible();
+    const count = await signals.count();
+    expect(count).toBeGreaterThan(5);
+    await noBrokenTexts(page, 'app-detail-info ion-content');
+    await page.screenshot({
+      path: `test-results/signals-unit-${language}${dark ? '-dark' : ''}.png`,
+      fullPage: true,
+    });
+  });
+}
+
+test('the PCS headline opens its signal list for role 101', async ({ page }) => {
+  await openPcs(page, 'hk', false, 101);
+  await page.locator('app-pcs .headline').click();
+  await expect(page).toHaveURL(/\/energy-unit\/10101\/details;params=.*;eid=10101;bid=\d+;type=200$/);
+  await expect(page.locator('app-detail-info .signal').first()).toBeVisible();
+  await noBrokenTexts(page, 'app-detail-info ion-content');
+  await page.screenshot({ path: 'test-results/signals-pcs-hk.png', fullPage: true });
+});
+
+test('a typed signal-list address shows nothing to a role that may not open it', async ({ page }) => {
+  await openUnit(page, 'en', false, 3);
   await page.locator(`${unit} .headline`).click();
-  await expect(page).toHaveURL(/\/energy-unit\/10101\/details;params=.*;eid=10101;type=1$/);
+  await expect(page).toHaveURL(/\/energy-unit\/10101$/);
+  await page.goto('/tabs/stations/energy-unit/10101/details;eid=10101;type=1');
+  await expect(page.locator('app-detail-info')).toBeVisible();
+  await expect(page.locator('app-detail-info .signal')).toHaveCount(0);
 });
 
 for (const [language, dark] of [
@@ -80,5 +112,47 @@ for (const [language, dark] of [
       path: `test-results/energy-unit-${language}${dark ? '-dark' : ''}.png`,
       fullPage: true,
     });
+  });
+}
+
+/** Opens the unit's first PCS through its device button. */
+async function openPcs(page: Page, language = 'en', dark = false, role?: number): Promise<void> {
+  await openUnit(page, language, dark, role);
+  await page.locator(`${unit} .device-button`).first().click();
+  await page.locator('ion-popover ion-item').first().click();
+  await expect(page).toHaveURL(/\/energy-unit\/10101\/pcs;params=/);
+  await expect(page.locator('app-pcs .headline-item').first()).toBeVisible();
+}
+
+test('the PCS page: headline, two gauges, power curve and a group switch', async ({ page }) => {
+  await openPcs(page);
+  const pcs = page.locator('app-pcs');
+  await expect(pcs.locator('.gauges canvas')).toHaveCount(2);
+  await expect(pcs.locator('.pcs-power canvas').first()).toBeVisible();
+  await expect(pcs.locator('.pcs-group-chart canvas').first()).toBeVisible();
+  await expect(pcs.locator('.group-select')).toContainText('Phase current');
+  await page.waitForTimeout(1200);
+  await noBrokenTexts(page, 'app-pcs ion-content');
+  await page.screenshot({ path: 'test-results/pcs-en.png', fullPage: true });
+
+  await pcs.locator('.group-select').click();
+  await page.locator('ion-popover.select-popover ion-radio').filter({ hasText: 'Power factor' }).click();
+  await expect(pcs.locator('.group-select')).toContainText('Power factor');
+  await expect(pcs.locator('.pcs-group-chart canvas').first()).toBeVisible();
+  await pcs.locator('.pcs-group').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: 'test-results/pcs-group-en.png' });
+});
+
+for (const [language, dark] of [
+  ['zh', false],
+  ['hk', true],
+] as const) {
+  test(`the PCS page in ${language}${dark ? ', dark' : ''}`, async ({ page }) => {
+    await openPcs(page, language, dark);
+    await expect(page.locator('app-pcs .gauges canvas')).toHaveCount(2);
+    await page.waitForTimeout(1200);
+    await noBrokenTexts(page, 'app-pcs ion-content');
+    await page.screenshot({ path: `test-results/pcs-${language}${dark ? '-dark' : ''}.png`, fullPage: true });
   });
 }
