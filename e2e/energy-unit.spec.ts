@@ -49,6 +49,9 @@ test('a unit opened from the stations tab: headline, gauges, device buttons, cur
   await page.waitForTimeout(1500);
   await noBrokenTexts(page, `${unit} ion-content`);
   await page.screenshot({ path: 'test-results/energy-unit-en.png', fullPage: true });
+  await page.locator(`${unit} .unit-daily`).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: 'test-results/energy-unit-bars-en.png' });
 
   await buttons.first().click();
   const row = page.locator('ion-popover ion-item').first();
@@ -66,6 +69,7 @@ for (const [language, dark] of [
     await expect(page.locator(`${unit} .headline-item`).first()).toBeVisible();
     await page.locator(`${unit} .headline`).click();
     await expect(page).toHaveURL(/\/energy-unit\/10101\/details;params=.*;eid=10101;type=1$/);
+    await expect(page.locator(unit)).toHaveClass(/ion-page-hidden/);
     const signals = page.locator('app-detail-info .signal');
     await expect(signals.first()).toBeVisible();
     const count = await signals.count();
@@ -82,6 +86,7 @@ test('the PCS headline opens its signal list for role 101', async ({ page }) => 
   await openPcs(page, 'hk', false, 101);
   await page.locator('app-pcs .headline').click();
   await expect(page).toHaveURL(/\/energy-unit\/10101\/details;params=.*;eid=10101;bid=\d+;type=200$/);
+  await expect(page.locator('app-pcs')).toHaveClass(/ion-page-hidden/);
   await expect(page.locator('app-detail-info .signal').first()).toBeVisible();
   await noBrokenTexts(page, 'app-detail-info ion-content');
   await page.screenshot({ path: 'test-results/signals-pcs-hk.png', fullPage: true });
