@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { BaseModule } from '../../shared/base.module';
 import { SharedModule } from '../../shared/shared.module';
+import { ChartsModule } from '../../charts/charts.module';
 import { EnergyUnitRoutingModule } from './energy-unit-routing.module';
 import { EnergyUnitComponent } from './energy-unit.component';
 import { PcsComponent } from './pcs.component';
@@ -24,6 +25,6 @@ import { LiquidcoolerComponent } from './liquidcooler.component';
     MeterComponent,
     LiquidcoolerComponent,
   ],
-  imports: [BaseModule, SharedModule, EnergyUnitRoutingModule],
+  imports: [BaseModule, SharedModule, ChartsModule, EnergyUnitRoutingModule],
 })
 export class EnergyUnitModule {}
