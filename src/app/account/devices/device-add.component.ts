@@ -17,17 +17,15 @@ import { catchError, firstValueFrom, Observable, of } from 'rxjs';
 import { isReplyOk } from '../../core/api/reply';
 import { SiteService } from '../../core/api/site.service';
 import { coordinateRegex } from '../../core/constants';
-import { DialogService } from '../../core/dialog.service';
 import { GlobalState } from '../../core/global-state';
 import { MessageService, MessageType, RequestTag } from '../../core/message.service';
 import { Site } from '../../core/models/site';
 import { NoteService } from '../../core/note.service';
-import { DevicePlatform } from '../../core/platform/device-platform';
-import { readStorage, StorageKey, writeStorage } from '../../core/storage';
+import { StorageKey, writeStorage } from '../../core/storage';
 import { Tools } from '../../core/tools';
+import { CameraConsent } from '../../shared/qr/camera-consent';
 import { QrService } from '../../shared/qr/qr.service';
 import { SCANNER_ACTIVE } from '../sites/site-add.component';
-import { scanStartsAtOnce } from '../sites/site-form';
 import { sitesOf } from '../sites/site-list';
 import { DeviceLocator } from './device-locator.service';
 import {
@@ -58,10 +56,9 @@ export const DEVICE_ADD_ROWS = [
 })
 export class DeviceAddComponent implements OnInit, OnDestroy {
   private readonly siteService = inject(SiteService);
-  private readonly dialog = inject(DialogService);
   private readonly note = inject(NoteService);
   private readonly message = inject(MessageService);
-  private readonly platform = inject(DevicePlatform);
+  private readonly cameraConsent = inject(CameraConsent);
   private readonly qr = inject(QrService);
   private readonly document = inject(DOCUMENT);
   private readonly locator = inject(DeviceLocator);
@@ -143,13 +140,7 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
   }
 
   btnScan(): void {
-    if (scanStartsAtOnce(this.platform.isIOS(), readStorage(StorageKey.cameraPermission))) {
-      void this.startScan();
-      return;
-    }
-    this.dialog
-      .showSampleDialog('common-note', 'message-camera-request', () => void this.startScan())
-      .catch((error: unknown) => console.log('dialog not shown', error));
+    this.cameraConsent.thenScan(() => void this.startScan());
   }
 
   btnInputOnClick(): void {

@@ -18,14 +18,13 @@ import { FieldType } from '../../core/constants';
 import { ConfigService } from '../../core/api/config.service';
 import { isRecord, isReplyOk, recordOf, textListOf } from '../../core/api/reply';
 import { SiteService } from '../../core/api/site.service';
-import { DialogService } from '../../core/dialog.service';
 import { GlobalState } from '../../core/global-state';
 import { MessageService, MessageType, RequestTag } from '../../core/message.service';
 import { Site } from '../../core/models/site';
 import { NoteService } from '../../core/note.service';
-import { DevicePlatform } from '../../core/platform/device-platform';
-import { readStorage, StorageKey, writeStorage } from '../../core/storage';
+import { StorageKey, writeStorage } from '../../core/storage';
 import { Tools } from '../../core/tools';
+import { CameraConsent } from '../../shared/qr/camera-consent';
 import { QrService } from '../../shared/qr/qr.service';
 import { Region, REGION_LIST } from '../../shared/region/region-list';
 import { SettingsField } from '../../shared/settings-base/settings-field';
@@ -43,7 +42,6 @@ import {
   pickRegion,
   RegionControl,
   regionChoices,
-  scanStartsAtOnce,
   SERVER_CONTROLS,
   SITE_CONTROLS,
   siteBody,
@@ -75,9 +73,8 @@ export class SiteAddComponent implements OnInit, OnDestroy {
   private readonly siteService = inject(SiteService);
   private readonly configService = inject(ConfigService);
   private readonly note = inject(NoteService);
-  private readonly dialog = inject(DialogService);
   private readonly message = inject(MessageService);
-  private readonly platform = inject(DevicePlatform);
+  private readonly cameraConsent = inject(CameraConsent);
   private readonly qr = inject(QrService);
   private readonly regionList = inject(REGION_LIST);
   private readonly document = inject(DOCUMENT);
@@ -206,13 +203,7 @@ export class SiteAddComponent implements OnInit, OnDestroy {
   }
 
   btnScan(): void {
-    if (scanStartsAtOnce(this.platform.isIOS(), readStorage(StorageKey.cameraPermission))) {
-      void this.startScan();
-      return;
-    }
-    this.dialog
-      .showSampleDialog('common-note', 'message-camera-request', () => void this.startScan())
-      .catch((error: unknown) => console.log('dialog not shown', error));
+    this.cameraConsent.thenScan(() => void this.startScan());
   }
 
   btnInputOnClick(): void {

@@ -281,7 +281,4 @@ export function moreRows(mode: SiteFormMode): readonly SiteRow[] {
   return MODE_RULES[mode].serverRows ? [...MORE_ROWS, ...SERVER_ROWS] : MORE_ROWS;
 }
 
-/** The camera starts without the notice on iOS (it asks itself) or once the notice was confirmed. */
-export function scanStartsAtOnce(isIOS: boolean, cameraPermission: string | null): boolean {
-  return isIOS || cameraPermission === '1';
-}
+export { scanStartsAtOnce } from '../../shared/qr/camera-consent';
