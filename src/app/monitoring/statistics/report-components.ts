@@ -91,11 +91,6 @@ abstract class ReportBase
   }
 }
 
-const TABLE = `
-  .report-table { width: 100%; border-collapse: collapse; font-size: 13px; }
-  .report-table th, .report-table td { border: 1px solid var(--ion-color-light-shade); padding: 4px; text-align: center; }
-`;
-
 /** Events of each severity per unit. */
 @Component({
   selector: 'app-event-statistics',
@@ -131,7 +126,7 @@ const TABLE = `
         </tr>
       }
     </table>`,
-  styles: [TABLE],
+  styleUrl: './report-table.css',
   standalone: false,
 })
 export class EventStatisticsComponent extends ReportBase {
@@ -226,7 +221,7 @@ export class EventStatisticsComponent extends ReportBase {
         }
       </table>
     }`,
-  styles: [TABLE],
+  styleUrl: './report-table.css',
   standalone: false,
 })
 export class ElectricityStatisticsComponent extends ReportBase {
@@ -309,7 +304,7 @@ const REVENUE_FIELDS = ['charge', 'chargeMoney', 'discharge', 'dischargeMoney', 
         }
       </table>
     }`,
-  styles: [TABLE],
+  styleUrl: './report-table.css',
   standalone: false,
 })
 export class RevenueStatisticsComponent extends ReportBase {
