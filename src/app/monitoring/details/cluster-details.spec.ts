@@ -183,7 +183,7 @@ describe('the pack page', () => {
       card.querySelector('app-common-status .dot')?.getAttribute('style') ?? '',
       text(card.querySelector('.item-value')),
     ]);
-  const diff = (fixture: ComponentFixture<unknown>) => text(all(fixture, '.legend-diff')[0]);
+  const diff = (fixture: ComponentFixture<unknown>) => all(fixture, '.legend-diff > *').map(text).join(' ');
   const MIN = 'background-color: rgb(195, 223, 58);';
   const MAX = 'background-color: rgb(83, 241, 221);';
 
