@@ -69,22 +69,29 @@ test('a BMS with twelve clusters: headline, gauges, bars, and a quantity switch 
   await shot(page, 'bms-max-temp', visit);
 });
 
-for (const visit of [
+const DRILLS = [
   { eid: 10101, language: 'en', role: 1 },
   { eid: 10101, language: 'zh', role: 101 },
   { eid: 10102, language: 'hk', role: 1 },
-] as UnitVisit[]) {
-  test(`drills from a unit to a cluster, its cells and its packs (${visit.language})`, async ({ page }) => {
+] as UnitVisit[];
+
+/** The name of cluster n in the language of the visit. */
+const clusterName = (visit: UnitVisit, n: number) =>
+  `${{ en: 'Cluster', zh: '电池簇', hk: '電池簇' }[visit.language ?? 'en']}${n}`;
+
+for (const visit of DRILLS) {
+  test(`a cluster's name opens its values, and its cells twice (${visit.language})`, async ({ page }) => {
+    // Five page transitions, each waited for: more than the default time on a busy machine.
+    test.slow();
     const count = visit.eid === 10101 ? 4 : 12;
     await openBms(page, visit);
-    const cluster = visit.language === 'en' ? 'Cluster1' : visit.language === 'zh' ? '电池簇1' : '電池簇1';
 
     // The first cluster's name: its values, as the BMS page holds them.
     await tapCluster(page, 0, count, 'name');
     await expect(page).toHaveURL(new RegExp(`/energy-unit/${visit.eid}/unit;params=`));
     const unit = page.locator('app-unit');
     await slidIn(unit);
-    await expect(unit.locator('ion-title')).toHaveText(cluster);
+    await expect(unit.locator('ion-title')).toHaveText(clusterName(visit, 1));
     await expect(unit.locator('.cluster-row')).toHaveCount(8);
     await noBrokenTexts(page, 'app-unit ion-content');
     await shot(page, 'bms-cluster', visit);
@@ -115,20 +122,25 @@ for (const visit of [
       await expect(page).toHaveURL(new RegExp(`/energy-unit/${visit.eid}/unit;params=`));
       await slidIn(unit);
     }
-
-    // Back on the BMS page, the last cluster's bar: its pack temperatures.
     await unit.locator('.back-button').click();
     await expect(page).toHaveURL(new RegExp(`/energy-unit/${visit.eid}/bms;params=`));
-    await slidIn(page.locator(bms));
+  });
+
+  test(`the last cluster's bar opens its pack temperatures (${visit.language})`, async ({ page }) => {
+    const count = visit.eid === 10101 ? 4 : 12;
+    await openBms(page, visit);
     await tapCluster(page, count - 1, count, 'bar');
     await expect(page).toHaveURL(new RegExp(`/energy-unit/${visit.eid}/pack;params=`));
     const packs = page.locator('app-pack-info');
     await slidIn(packs);
     await expect(packs.locator('app-common-item')).toHaveCount(8);
-    await expect(packs.locator('ion-title')).toHaveText(cluster.replace('1', String(count)));
+    await expect(packs.locator('ion-title')).toHaveText(clusterName(visit, count));
     await expect(packs.locator('.pack-legend')).toContainText('℃');
-    // At least one coolest and one warmest pack carry their dots, beside the legend's two.
-    await expect(packs.locator('.packs app-common-status')).not.toHaveCount(0);
+    // The coolest and the warmest packs carry their dots (the stand-in's packs differ).
+    const dots = await packs
+      .locator('.packs .dot')
+      .evaluateAll((items) => items.map((item) => getComputedStyle(item).backgroundColor));
+    expect(new Set(dots)).toEqual(new Set(['rgb(83, 241, 221)', 'rgb(195, 223, 58)']));
     await noBrokenTexts(page, 'app-pack-info ion-content');
     await shot(page, 'bms-packs', visit);
   });
