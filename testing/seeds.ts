@@ -18,6 +18,14 @@ export function aUnitWithClusters(clusters: number): UnitSpec {
   );
 }
 
+/** A seeded unit whose cluster reply names its last clusters by text rather than by number. */
+export function aUnitWithNamedClusters(): UnitSpec {
+  return seeded(
+    'unit with named clusters',
+    units.find((u) => u.namedClustersFrom !== undefined && !u.lostSince),
+  );
+}
+
 /** A seeded charging pile; every pile has two guns. */
 export function aChargingPileWithTwoGuns(): ChargerSpec {
   return seeded(

@@ -1,6 +1,14 @@
 import type { Router } from 'express';
 import { activeEvents } from '../../fixtures/events';
-import { bmsPoints, cellsOf, clusterInfo, DeviceType, packsOf, UnitSpec } from '../../fixtures/monitoring';
+import {
+  bmsPoints,
+  cellsOf,
+  clusterInfo,
+  clusterMap,
+  DeviceType,
+  packsOf,
+  UnitSpec,
+} from '../../fixtures/monitoring';
 import { jitter, round, sampleTimes, unitSoc } from '../../fixtures/series';
 import { timeWindow } from '../../request';
 import { MAX_SAMPLES, sum } from './energy';
@@ -35,11 +43,7 @@ export function cellRoutes(router: Router, scope: MonitoringScope): void {
   router.post(
     '/cell/clusterAll',
     auth,
-    unitDeviceReply({}, isBms, (u) =>
-      Object.fromEntries(
-        Array.from({ length: u.clusters }, (_, i) => [String(i + 1), clusterInfo(u, i + 1)]),
-      ),
-    ),
+    unitDeviceReply({}, isBms, (u) => clusterMap(u)),
   );
 
   router.post(

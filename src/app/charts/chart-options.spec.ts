@@ -1,5 +1,14 @@
 import en from '../../assets/i18n/en.json';
-import { barHeight, barTap, barText, barTip, barValue, barWidth, buildBarOption } from './bar/bar-option';
+import {
+  barAxisMax,
+  barHeight,
+  barTap,
+  barText,
+  barTip,
+  barValue,
+  barWidth,
+  buildBarOption,
+} from './bar/bar-option';
 import { ChartPalette, Translate, chartNumber } from './chart-data';
 import {
   buildDashboardOption,
@@ -107,6 +116,19 @@ describe('bar chart', () => {
     [null, null],
   ])('tap %j hits %j', (event, hit) => {
     expect(barTap(event as Parameters<typeof barTap>[0])).toEqual(hit);
+  });
+
+  it.each([
+    [29.5, 40],
+    [1386.9, 2000],
+    [8, 10],
+    [0.1, 0.15],
+    [100, 150],
+    [0, undefined],
+    [-3, undefined],
+    [Number.NaN, undefined],
+  ])('the value axis of a longest bar of %d ends at %j', (max, end) => {
+    expect(barAxisMax({ max })).toBe(end);
   });
 
   it('titles the chart by the translated unit and shows no legend', () => {

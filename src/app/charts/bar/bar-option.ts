@@ -63,7 +63,8 @@ export function buildBarOption(
       valueFormatter: (v) => barTip(v, unit),
     },
     grid: { left: '3%', right: '4%', bottom: '3%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
-    xAxis: { type: 'value', min: 0, boundaryGap: [0, '1%'] },
+    // Zero stays on the axis for bars; a negative value (a charging current) keeps its bar.
+    xAxis: { type: 'value', max: barAxisMax },
     yAxis: { type: 'category', data: list, triggerEvent: true, axisLabel: { interval: 0 } },
     series: [
       {
@@ -78,6 +79,18 @@ export function buildBarOption(
       },
     ],
   };
+}
+
+/**
+ * The end of the value axis: a quarter past the longest bar, rounded up to a half or whole power
+ * of ten, so that the bar's value label fits inside the chart (the grid's bounds do not hold it).
+ * Nothing for bars that do not reach past zero: the axis then ends at zero.
+ */
+export function barAxisMax(extent: { max: number }): number | undefined {
+  const x = extent.max * 1.25;
+  if (!Number.isFinite(x) || x <= 0) return undefined;
+  const step = 10 ** Math.floor(Math.log10(x)) / 2;
+  return Number((Math.ceil(x / step) * step).toPrecision(12));
 }
 
 /** Height of a bar chart: the base (minHeight raised to the parent's height) and 40 px per further name. */

@@ -1,8 +1,73 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { CellService } from '../../core/api/cell.service';
+import { isReplyOk, recordOf } from '../../core/api/reply';
+import { CellInfo } from '../../core/models/monitoring';
+import { CommonBaseComponent } from '../../shared/base/common-base.component';
+import type { CellListParams } from '../energy-unit/unit.component';
+import { cellLabel, sortedCells } from './cell-pack-rules';
 
+/** The cells of one cluster, one at a time, chosen by number; loaded once. */
 @Component({
   selector: 'app-common-modal',
-  template: `<app-pending-page title="label-cell" back="/tabs/stations"></app-pending-page>`,
+  templateUrl: './common-modal.component.html',
+  styleUrls: ['./cluster-details.css'],
   standalone: false,
 })
-export class CommonModalComponent {}
+export class CommonModalComponent extends CommonBaseComponent<CellListParams> implements OnInit, OnDestroy {
+  private readonly cell = inject(CellService);
+
+  eid?: number;
+  bid?: number;
+  sid?: number;
+  items: CellInfo[] = [];
+  selected = 0;
+  readonly cellLabel = cellLabel;
+
+  private requests = new Subscription();
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.getOtherParams();
+  }
+
+  override ngOnDestroy(): void {
+    this.requests.unsubscribe();
+    super.ngOnDestroy();
+  }
+
+  getOtherParams(): void {
+    const record = recordOf(this.params);
+    if (!record) return;
+    const { eid, bid, sid } = record as Partial<CellListParams>;
+    this.eid = eid;
+    this.bid = bid;
+    this.sid = sid;
+    this.getCellList();
+  }
+
+  getCellList(): void {
+    if (this.eid === undefined || this.bid === undefined || this.sid === undefined) return;
+    this.requests.add(
+      this.cell.getCell({ eid: this.eid, bid: this.bid, sid: this.sid }).subscribe((reply) => {
+        if (!isReplyOk(reply) || !Array.isArray(reply.data)) return;
+        this.items = sortedCells(reply.data);
+        this.selected = 0;
+      }),
+    );
+  }
+
+  /** The chosen cell is shown at once; nothing is asked. */
+  selectChange(value: unknown): void {
+    const index = Number(value);
+    if (Number.isInteger(index) && index >= 0 && index < this.items.length) this.selected = index;
+  }
+
+  get current(): CellInfo | undefined {
+    return this.items[this.selected];
+  }
+
+  btnBack(): void {
+    void this.nav.back();
+  }
+}

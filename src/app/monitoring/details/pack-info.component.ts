@@ -1,8 +1,65 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { CellService } from '../../core/api/cell.service';
+import { isReplyOk, recordOf } from '../../core/api/reply';
+import { NO_VALUE } from '../../core/no-value';
+import { CommonBaseComponent } from '../../shared/base/common-base.component';
+import type { ClusterParams } from '../energy-unit/bms-rules';
+import { PackEntry, packView } from './cell-pack-rules';
 
+/** The pack temperatures of one cluster, coolest and warmest marked; loaded once. */
 @Component({
   selector: 'app-pack-info',
-  template: `<app-pending-page title="menu-battery-pack" back="/tabs/stations"></app-pending-page>`,
+  templateUrl: './pack-info.component.html',
+  styleUrls: ['./cluster-details.css'],
   standalone: false,
 })
-export class PackInfoComponent {}
+export class PackInfoComponent extends CommonBaseComponent<ClusterParams> implements OnInit, OnDestroy {
+  private readonly cell = inject(CellService);
+
+  eid?: number;
+  bid?: number;
+  sid?: number;
+  name = '';
+  details: PackEntry[] = [];
+  diffValue: number | typeof NO_VALUE = 0;
+
+  private requests = new Subscription();
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.getOtherParams();
+  }
+
+  override ngOnDestroy(): void {
+    this.requests.unsubscribe();
+    super.ngOnDestroy();
+  }
+
+  getOtherParams(): void {
+    const record = recordOf(this.params);
+    if (!record) return;
+    const { eid, bid, sid } = record as Partial<ClusterParams>;
+    this.eid = eid;
+    this.bid = bid;
+    this.sid = sid;
+    this.name = this.getSidName(sid);
+    this.getPackData();
+  }
+
+  getPackData(): void {
+    if (this.eid === undefined || this.bid === undefined || this.sid === undefined) return;
+    this.requests.add(
+      this.cell.getPackInfo({ eid: this.eid, bid: this.bid, sid: this.sid }).subscribe((reply) => {
+        if (!isReplyOk(reply) || !Array.isArray(reply.data)) return;
+        const view = packView(reply.data);
+        this.details = view.details;
+        this.diffValue = view.diffValue;
+      }),
+    );
+  }
+
+  btnBack(): void {
+    void this.nav.back();
+  }
+}

@@ -1,8 +1,21 @@
 import { Component } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ApiResponse } from '../../core/api/api-base.service';
+import { DeviceRef } from '../../core/models/monitoring';
+import { PointListPage, failureAsNull } from './point-list-page';
 
+/** The points of a unit meter. */
 @Component({
   selector: 'app-meter',
-  template: `<app-pending-page title="node-meter" back="/tabs/stations"></app-pending-page>`,
+  templateUrl: './point-list.component.html',
+  styleUrls: ['./energy-unit.component.css'],
   standalone: false,
 })
-export class MeterComponent {}
+export class MeterComponent extends PointListPage {
+  readonly defaultTitle = 'node-meter';
+  readonly listIn = 'all';
+
+  protected request(ref: DeviceRef): Observable<ApiResponse<unknown> | null> {
+    return failureAsNull(this.cell.getMeterInfo(ref));
+  }
+}
