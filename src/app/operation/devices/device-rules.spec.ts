@@ -88,7 +88,7 @@ describe('commissioning staff member', () => {
 describe('device save after the open recharge row', () => {
   function run(recharge: Observable<RechargeSaveOutcome>, device: Observable<boolean> = of(true)) {
     const steps: string[] = [];
-    let result: boolean | undefined;
+    let result: boolean | null | undefined;
     saveAfterRecharge(
       () => {
         steps.push('recharge');
@@ -118,9 +118,9 @@ describe('device save after the open recharge row', () => {
     expect(result()).toBe(true);
   });
 
-  it.each<[string, RechargeSaveOutcome, boolean, string[], boolean]>([
+  it.each<[string, RechargeSaveOutcome, boolean, string[], boolean | null]>([
     ['no open row: the device alone', 'none', true, ['recharge', 'device'], true],
-    ['a failed recharge row: no device save', 'failed', true, ['recharge'], false],
+    ['a failed recharge row: no device save', 'failed', true, ['recharge'], null],
     [
       'a refused device save after a stored row',
       'saved',

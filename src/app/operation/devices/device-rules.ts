@@ -118,17 +118,17 @@ export function debuggerIdToBody(value: unknown): unknown {
 /**
  * The device Save: an open recharge row is stored first, and the device is sent only once that
  * answered 200; when it failed the device is not sent and the form stays open. `rechargeSaved`
- * runs after a stored row (its toast). Emits the device save's outcome, or false.
+ * runs after a stored row (its toast). Emits the device save's reply, or null when it was not sent.
  */
-export function saveAfterRecharge(
+export function saveAfterRecharge<T>(
   saveRecharge: () => Observable<RechargeSaveOutcome>,
-  saveDevice: () => Observable<boolean>,
+  saveDevice: () => Observable<T>,
   rechargeSaved: () => void,
-): Observable<boolean> {
+): Observable<T | null> {
   return saveRecharge().pipe(
     tap((outcome) => {
       if (outcome === 'saved') rechargeSaved();
     }),
-    concatMap((outcome) => (outcome === 'failed' ? of(false) : saveDevice())),
+    concatMap((outcome) => (outcome === 'failed' ? of(null) : saveDevice())),
   );
 }

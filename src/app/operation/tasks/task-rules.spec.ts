@@ -1,6 +1,6 @@
 import type { OperateTask, TaskRelatedRow } from '../../core/models/operate';
+import type { OperateOption } from '../base/operate-options';
 import {
-  OptionEntry,
   dropsRelated,
   relatedChoices,
   relatedLabel,
@@ -11,12 +11,12 @@ import {
   taskFormRows,
 } from './task-rules';
 
-const types: OptionEntry[] = [
+const types: OperateOption[] = [
   { name: 'operate-task-type-1', value: 'faultFix' },
   { name: 'operate-task-type-2', value: 'defectFix' },
   { name: 'operate-task-type-3', value: 'patrol' },
 ];
-const statuses: OptionEntry[] = [
+const statuses: OperateOption[] = [
   { name: 'operate-status-1', value: 'unhandled' },
   { name: 'operate-status-2', value: 'todo' },
   { name: 'operate-status-3', value: 'handled' },

@@ -3,30 +3,16 @@ import { MISSING_NUMBER, hasValue } from '../../core/no-value';
 import { isRecord } from '../../core/api/reply';
 import type { OperateTask, TaskRelatedRow } from '../../core/models/operate';
 import type { FieldOption, SettingsField } from '../../shared/settings-base/settings-field';
-
-/** One entry of an option list: a translation key and the value sent. */
-export interface OptionEntry {
-  name: string;
-  value: string;
-}
-
-/** The name of a value in an option list; none for a value outside it. */
-export function optionName(list: readonly OptionEntry[], value: unknown): string | undefined {
-  return list.find((entry) => entry.value === value)?.name;
-}
-
-function choices(list: readonly OptionEntry[]): FieldOption[] {
-  return list.map((entry) => ({ name: entry.name, value: entry.value }));
-}
+import { OperateOption, optionName, optionsCopy } from '../base/operate-options';
 
 /** The filter bar, left to right; "none" is the no-value mark, which is never sent. */
 export function taskFilters(
-  types: readonly OptionEntry[],
-  statuses: readonly OptionEntry[],
+  types: readonly OperateOption[],
+  statuses: readonly OperateOption[],
 ): SettingsField[] {
   return [
-    { key: 'type', name: 'operate-task-type', value: MISSING_NUMBER, options: choices(types) },
-    { key: 'status', name: 'operate-task-status', value: MISSING_NUMBER, options: choices(statuses) },
+    { key: 'type', name: 'operate-task-type', value: MISSING_NUMBER, options: optionsCopy(types) },
+    { key: 'status', name: 'operate-task-status', value: MISSING_NUMBER, options: optionsCopy(statuses) },
     { key: 'siteId', name: 'site-name', value: MISSING_NUMBER, options: [] },
     { key: 'leaderId', name: 'operate-order', value: MISSING_NUMBER, options: [] },
     { key: 'executorId', name: 'operate-executive', value: MISSING_NUMBER, options: [] },
@@ -52,18 +38,18 @@ export function relatedRowStart(): SettingsField {
 
 /** The form rows, top to bottom. */
 export function taskFormRows(
-  types: readonly OptionEntry[],
-  statuses: readonly OptionEntry[],
+  types: readonly OperateOption[],
+  statuses: readonly OperateOption[],
 ): SettingsField[] {
   return [
-    { key: 'type', name: 'operate-task-type', value: '', options: choices(types) },
+    { key: 'type', name: 'operate-task-type', value: '', options: optionsCopy(types) },
     { key: 'siteId', name: 'site-name', value: '', options: [] },
     relatedRowStart(),
     { key: 'leaderId', name: 'operate-order-select', value: '', options: [] },
     { key: 'executorId', name: 'operate-executive-select', value: '', options: [] },
     { key: 'planStartTime', name: 'operate-task-start-time', type: FieldType.Date, value: '' },
     { key: 'planFinishTime', name: 'operate-task-finish-time', type: FieldType.Date, value: '' },
-    { key: 'status', name: 'operate-task-status', value: '', options: choices(statuses) },
+    { key: 'status', name: 'operate-task-status', value: '', options: optionsCopy(statuses) },
     { key: 'content', name: 'operate-task-detail', type: FieldType.Content, value: '' },
   ];
 }
@@ -76,12 +62,13 @@ export interface TaskCardNames {
 
 export function taskCardNames(
   task: OperateTask,
-  types: readonly OptionEntry[],
-  statuses: readonly OptionEntry[],
+  types: readonly OperateOption[],
+  statuses: readonly OperateOption[],
 ): TaskCardNames {
   const names: TaskCardNames = {};
   const typeName = optionName(types, task.type);
   const statusName = optionName(statuses, task.status);
+  // A value outside its list has no name.
   if (typeName) names.typeName = typeName;
   if (statusName) names.statusName = statusName;
   return names;
