@@ -27,6 +27,7 @@ import {
   deviceFormGroups,
   deviceFormRows,
   saveAfterRecharge,
+  wrapAfterBar,
 } from './devices/device-rules';
 import { RechargeTable } from './devices/recharge-table';
 
@@ -47,6 +48,7 @@ export class DevicesComponent extends OperateBaseComponent<DeviceRow> implements
 
   override readonly kind: OperateKind = { segment: 'devices', rule: 'B', canAdd: true };
   readonly labelAbove = LABEL_ABOVE_KEYS;
+  readonly wrapAfterBar = wrapAfterBar;
   readonly locale = pickerLocale(GlobalState.language);
 
   /** The form's groups: device information, current version, 4G card. */

@@ -97,6 +97,11 @@ export function deviceCardTexts(device: DeviceArchive, translate: Translate): De
   };
 }
 
+/** The counters as the card shows them: a long line may wrap after the bar, never inside a word. */
+export function wrapAfterBar(detail: string): string {
+  return detail.replace('|', '|\u200b');
+}
+
 /**
  * The staff member who commissioned the unit, as the form holds it: the staff select offers
  * user ids as texts, so a stored id 7 becomes "7" and shows its name.
