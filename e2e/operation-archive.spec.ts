@@ -258,7 +258,77 @@ test.describe('device archive', () => {
   });
 });
 
+/** Turns the shell's filter switch on. */
+async function showFilters(page: Page): Promise<Locator> {
+  await page.locator('app-operation app-common-header .right-button').click();
+  const row = page.locator('.filter-row');
+  await expect(row).toBeVisible();
+  return row;
+}
+
+/** The query of the newest list request to a path, in its key order. */
+async function lastQuery(path: string): Promise<[string, unknown][]> {
+  const list = await sent('GET', path);
+  return Object.entries(list.at(-1)?.query ?? {});
+}
+
+for (const language of ['en', 'zh', 'hk'] as const) {
+  test(`sorts the archives by charge count and 4G expiry together (${language})`, async ({ page }) => {
+    await signedIn(page, language);
+    await page.goto('/tabs/settings/operation/devices');
+    await expect(deviceCards(page).first()).toBeVisible();
+    const filters = await showFilters(page);
+    await expect(filters.locator('app-common-settings-base')).toHaveCount(6);
+    await choose(page, field(filters, 'chargeCountSort'), ['倒序']);
+    await expect
+      .poll(() => lastQuery('/ops.device'))
+      .toEqual([
+        ['limit', '20'],
+        ['page', '1'],
+        ['chargeCountSort', 'desc'],
+      ]);
+    await choose(page, field(filters, 'expDate4GSort'), ['正序']);
+    await expect
+      .poll(() => lastQuery('/ops.device'))
+      .toEqual([
+        ['limit', '20'],
+        ['page', '1'],
+        ['chargeCountSort', 'desc'],
+        ['expDate4GSort', 'asc'],
+      ]);
+    await expect(deviceCards(page).first()).toContainText('(10102)');
+    await settle(page);
+    await noBrokenTexts(devices(page));
+    await page.screenshot({ path: `test-results/archive-filters-${language}.png` });
+  });
+}
+
 test.describe('tasks', () => {
+  test('filters the tasks by type', async ({ page }) => {
+    await signedIn(page, 'zh');
+    await page.goto('/tabs/settings/operation/tasks');
+    const cards = tasks(page).locator('app-card-flex');
+    await expect(cards.first()).toBeVisible();
+    expect(await lastQuery('/ops.task')).toEqual([
+      ['page', '1'],
+      ['limit', '20'],
+    ]);
+    const filters = await showFilters(page);
+    await expect(filters.locator('app-common-settings-base')).toHaveCount(6);
+    await choose(page, field(filters, 'type'), ['消除故障']);
+    await expect
+      .poll(() => lastQuery('/ops.task'))
+      .toEqual([
+        ['limit', '20'],
+        ['page', '1'],
+        ['type', 'faultFix'],
+      ]);
+    await expect(cards).toHaveCount(4);
+    for (const text of await cards.allInnerTexts()) expect(text).toContain('(消除故障)');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/tasks-filters-zh.png' });
+  });
+
   for (const [language, dark] of [
     ['en', false],
     ['zh', false],
