@@ -325,6 +325,12 @@ test.describe('tasks', () => {
       ]);
     await expect(cards).toHaveCount(4);
     for (const text of await cards.allInnerTexts()) expect(text).toContain('(消除故障)');
+    // The status dot stands beside the site name, not over it.
+    for (const card of await cards.all()) {
+      const site = await card.locator('.top-value').boundingBox();
+      const dot = await card.locator('.corner-dot').boundingBox();
+      expect(site && dot && site.x + site.width <= dot.x).toBe(true);
+    }
     await settle(page);
     await page.screenshot({ path: 'test-results/tasks-filters-zh.png' });
   });
