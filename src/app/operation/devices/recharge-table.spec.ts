@@ -247,6 +247,18 @@ describe('recharge table', () => {
     expect(table.rows).toEqual([]);
   });
 
+  it('asks for no rows of a device without an id', () => {
+    const sim = new FakeSim();
+    const table = new RechargeTable(
+      sim,
+      () => '2026-12-28',
+      () => '',
+    );
+    table.open({ eid: 1001 });
+    table.load();
+    expect(sim.calls).toEqual([]);
+  });
+
   it('adds nothing while no form is open', () => {
     const sim = new FakeSim();
     const table = new RechargeTable(

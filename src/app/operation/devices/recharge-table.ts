@@ -2,6 +2,7 @@ import { Observable, Subscription, of } from 'rxjs';
 import { map } from 'rxjs/operators';
 import { HttpMethod } from '../../core/constants';
 import { isRecord, isReplyOk, listOf } from '../../core/api/reply';
+import { hasValue } from '../../core/no-value';
 import type { ApiResponse } from '../../core/api/api-base.service';
 import type { SimRecharge } from '../../core/models/operate';
 
@@ -113,10 +114,13 @@ export class RechargeTable {
     this.editId = undefined;
   }
 
-  /** Loads the rows again; a failed load leaves the rows shown. */
+  /**
+   * Loads the rows again; a failed load leaves the rows shown. A device without an id has no
+   * rows: a query without it would list the recharges of every device.
+   */
   load(): void {
     const owner = this.owner;
-    if (!owner) return;
+    if (!owner || !hasValue(owner.id)) return;
     const session = this.session;
     const load = ++this.loads;
     this.track(
