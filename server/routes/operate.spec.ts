@@ -186,12 +186,12 @@ describe('register lists', () => {
     const task = tasks.find((t) => t['type'] === 'faultFix' && asList(t['relatedIds']).length > 0);
     if (!task) throw new Error('the seed has no fault task');
     const related = asList(task['relatedIds'])
-      .map(asNumber)
+      .map((v) => asNumber(v))
       .sort((a, b) => a - b);
     const byTask = (r: JsonRecord) =>
       r['type'] === 'faultFix' && asNumber(r['leaderId']) === asNumber(task['leaderId']);
     const expected = [
-      ...new Set(tasks.filter(byTask).flatMap((t) => asList(t['relatedIds']).map(asNumber))),
+      ...new Set(tasks.filter(byTask).flatMap((t) => asList(t['relatedIds']).map((v) => asNumber(v)))),
     ].sort((a, b) => a - b);
     const ids = async (query: string) =>
       (await call('GET', `/ops.fault?limit=10000&page=1&${query}`)).rows
