@@ -116,8 +116,6 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
   sitesOptions: OperateOption[] = [];
   usersOptions: OperateOption[] = [];
   devicesOptions: OperateOption[] = [];
-  readonly numberKeys: readonly string[] = NUMBER_KEYS;
-  readonly desKeys: readonly string[] = DES_KEYS;
   listData: R[] = [];
   /** The form rows of add and edit mode. */
   settingData: SettingsField[] = [];
@@ -133,6 +131,16 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
   private readonly subscriptions = new Subscription();
   private unitRequest?: Subscription;
   private unitSequence = 0;
+
+  /** Rows the form holds as texts and the body carries as numbers. */
+  get numberKeys(): readonly string[] {
+    return NUMBER_KEYS;
+  }
+
+  /** Long-text and picture rows, laid out wide. */
+  get desKeys(): readonly string[] {
+    return DES_KEYS;
+  }
 
   get isList(): boolean {
     return !this.isAdd && !this.isEdit && !this.isDetail;

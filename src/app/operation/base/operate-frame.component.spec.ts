@@ -103,6 +103,7 @@ describe('the common frame of a kind page', () => {
     const page = fixture.componentInstance;
     fixture.detectChanges();
     await fixture.whenStable();
+    expect(page.playLoad).toEqual({ page: 1, limit: 20 });
     expect(view(fixture)).toMatchObject({
       crumbs: ['Defect record'],
       add: 1,
