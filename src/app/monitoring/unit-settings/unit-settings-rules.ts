@@ -2,6 +2,7 @@ import { isNonEmptyText, listOf } from '../../core/api/reply';
 import { CommandCode, MenuId, commandLabels } from '../../core/constants';
 import { CommandOption, ControlRequest } from '../../core/models/config';
 import { LocalizedText } from '../../core/models/equipment';
+import { numberOf } from '../../core/numbers';
 
 /**
  * The unit's eid from the path id: only a text of digits names a unit. `parseInt` would read
@@ -72,13 +73,16 @@ export function commandLabel(cmd: unknown): string | undefined {
 const choiceValue = (value: unknown): value is number | string =>
   typeof value === 'number' || typeof value === 'string';
 
-/** The commands of a control-list reply; rows left without a name or a numeric code are not offered. */
+/**
+ * The commands of a control-list reply in the server's order. A code sent as its decimal text gets
+ * no label but is sent as the number; rows left without a name or a readable code are not offered.
+ */
 export function controlRows(data: unknown): ControlRow[] {
   const rows: ControlRow[] = [];
   for (const row of listOf(data)) {
-    const cmd = row['cmd'];
-    const name = commandLabel(cmd) ?? row['name'];
-    if (typeof cmd !== 'number' || !Number.isFinite(cmd) || !isNonEmptyText(name)) continue;
+    const cmd = numberOf(row['cmd']);
+    const name = commandLabel(row['cmd']) ?? row['name'];
+    if (cmd === undefined || !isNonEmptyText(name)) continue;
     const prepared: ControlRow = { cmd, name, value: cmd };
     if (Array.isArray(row['option'])) {
       prepared.option = listOf(row['option'])
