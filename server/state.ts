@@ -4,6 +4,12 @@ import { notices, NoticeRecord, roles, RoleRecord } from './fixtures/accounts';
 import { bindings, BindingRecord, devices, DeviceRecord, sitePictures, siteKeys } from './fixtures/sites';
 import { OperateRegister } from './operate-register';
 
+/** A dispatch strategy as it was stored; its form is the caller's. */
+export interface StrategyRecord {
+  strategyId: number;
+  [member: string]: unknown;
+}
+
 /** A request as the stand-in saw it; tests read these back. */
 export interface SeenRequest {
   method: string;
@@ -45,6 +51,10 @@ export class StandInState {
   operate = new OperateRegister();
   /** unit eid -> topological graph as JSON text. */
   topologicalGraphs = new Map<number, string>();
+  /** unit eid -> parameter values written through /config/set (signal id -> value). */
+  unitParameters = new Map<number, Map<number, number | string>>();
+  /** "<period>:<eid>" -> the unit's dispatch strategies of that period. */
+  strategies = new Map<string, StrategyRecord[]>();
 
   constructor() {
     this.reset();
@@ -69,5 +79,7 @@ export class StandInState {
     this.pushIds.clear();
     this.operate.reset();
     this.topologicalGraphs.clear();
+    this.unitParameters.clear();
+    this.strategies.clear();
   }
 }

@@ -4,7 +4,7 @@ import { account, CODE_NO_PERMISSION, isAdmin, openPasswordEnvelope, refusal, si
 import { fail, ok } from '../envelope';
 import { bodyFields, textOf } from '../request';
 import { AccountRecord, MENU_ROOT_ID, menuParents } from '../fixtures/accounts';
-import { controlList, parameterTemplate, settingMenu, versions } from '../fixtures/config';
+import { versions } from '../fixtures/config';
 import type { StandInState } from '../state';
 
 const CODE = {
@@ -392,27 +392,6 @@ export function accountRoutes(router: Router, state: StandInState): void {
       return fail(res, CODE.fieldCheck, 'data.images: a list of picture paths');
     }
     state.sitePictures.set(site, [...images]);
-    ok(res, null);
-  });
-
-  router.post('/config/getTemplate', auth, (req, res) => {
-    const eid = Number(bodyFields(req)['eid']);
-    if (!Number.isInteger(eid) || eid <= 0) return fail(res, CODE.fieldCheck, 'eid: an integer');
-    ok(res, parameterTemplate(eid));
-  });
-
-  router.get('/config/getMenu', auth, (_req, res) => ok(res, settingMenu));
-
-  router.get('/config/getControlList', auth, (_req, res) => ok(res, controlList));
-
-  router.post('/config/set', auth, (req, res) => {
-    const body = bodyFields(req);
-    if (!Number.isInteger(body['eid'])) return fail(res, CODE.fieldCheck, 'eid: an integer');
-    if (body['Type'] !== 4 || typeof body['CommandId'] !== 'number' || body['MessageId'] !== 0) {
-      return fail(res, CODE.fieldCheck, 'Type 4, CommandId and MessageId 0 are required');
-    }
-    if (!Array.isArray(body['ControlCommandValues']))
-      return fail(res, CODE.fieldCheck, 'ControlCommandValues: a list');
     ok(res, null);
   });
 

@@ -12,6 +12,7 @@ import { overviewRoutes } from './overview';
 import { pcsRoutes } from './pcs';
 import { reportRoutes } from './report';
 import { monitoringScope } from './scope';
+import { unitSettingsRoutes } from './unit-settings';
 
 /** Live data and statistics of the sites, one module per service family of the app. */
 export function monitoringRoutes(router: Router, state: StandInState): void {
@@ -27,4 +28,5 @@ export function monitoringRoutes(router: Router, state: StandInState): void {
   eventRoutes(router, scope);
   reportRoutes(router, scope);
   forecastRoutes(router, scope);
+  unitSettingsRoutes(router, scope);
 }

@@ -142,6 +142,24 @@ describe('DialogService', () => {
       expect(confirm).toHaveBeenCalledWith({ msg: '123' });
     });
 
+    it.each([
+      ['cancel', 1],
+      ['backdrop', 1],
+      ['confirm', 0],
+    ])('showInputDialog closed by %s tells the caller of a cancel %i times', async (role, cancels) => {
+      let closed!: (detail: { role: string }) => void;
+      alertCreate.mockImplementation(async () => ({
+        present: alertPresent,
+        onDidDismiss: () => new Promise((resolve) => (closed = resolve)),
+      }));
+      const cancel = vi.fn();
+      await dialog.showInputDialog('label-title', 'label-password', '', vi.fn(), cancel);
+      expect(cancel).not.toHaveBeenCalled();
+      closed({ role });
+      await flush();
+      expect(cancel).toHaveBeenCalledTimes(cancels);
+    });
+
     it('presentAlert shows the inputs as described and passes the chosen value', async () => {
       const confirm = vi.fn();
       const inputs = [

@@ -81,35 +81,45 @@ export class DialogService {
     });
   }
 
-  /** One masked field "msg"; its bounds are declared only, the caller checks the length. */
+  /**
+   * One masked field "msg"; its bounds are declared only, the caller checks the length.
+   * `onCancel` runs when the alert closes any other way than by Confirm (Cancel, backdrop, back).
+   */
   showInputDialog(
     titleKey: string,
     labelKey: string,
     value: string,
     onConfirm: (values: { msg: string }) => void,
+    onCancel?: () => void,
   ): Promise<void> {
     const label = this.t(labelKey);
-    return this.present({
-      header: this.t(titleKey),
-      inputs: [
-        {
-          name: 'msg',
-          type: 'password',
-          placeholder: label,
-          label,
-          value,
-          attributes: { minlength: 6, maxlength: 20, 'aria-label': label },
-        },
-      ],
-      buttons: [
-        { text: this.t('common-cancel'), role: 'cancel' },
-        {
-          text: this.t('common-confirm'),
-          role: 'confirm',
-          handler: (values: { msg: string }) => onConfirm(values),
-        },
-      ],
-    });
+    return this.present(
+      {
+        header: this.t(titleKey),
+        inputs: [
+          {
+            name: 'msg',
+            type: 'password',
+            placeholder: label,
+            label,
+            value,
+            attributes: { minlength: 6, maxlength: 20, 'aria-label': label },
+          },
+        ],
+        buttons: [
+          { text: this.t('common-cancel'), role: 'cancel' },
+          {
+            text: this.t('common-confirm'),
+            role: 'confirm',
+            handler: (values: { msg: string }) => onConfirm(values),
+          },
+        ],
+      },
+      onCancel &&
+        ((role) => {
+          if (role !== 'confirm') onCancel();
+        }),
+    );
   }
 
   /** Inputs are shown as the caller describes them (for instance radio buttons). */
@@ -124,8 +134,10 @@ export class DialogService {
     });
   }
 
-  private present(options: AlertOptions): Promise<void> {
-    return this.alerts.create({ ...options, mode: 'ios' }).then((alert) => alert.present());
+  private async present(options: AlertOptions, onDismiss?: (role?: string) => void): Promise<void> {
+    const alert = await this.alerts.create({ ...options, mode: 'ios' });
+    if (onDismiss) void alert.onDidDismiss().then((detail) => onDismiss(detail.role));
+    await alert.present();
   }
 
   private t(key: string): string {

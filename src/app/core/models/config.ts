@@ -9,6 +9,8 @@ export interface SitePictures {
 /** A row of a unit's settings menu. */
 export interface SettingMenuItem {
   name: 'set' | 'control' | 'dispatch' | string;
+  /** Whether the entry is listed: the rights decide for the known names, the server for others. */
+  show?: boolean;
 }
 
 export interface CommandOption {
@@ -51,12 +53,12 @@ export interface TemplateRequest {
 }
 
 /** A bound of a template signal: a fixed value, or one that follows another signal. */
-export interface SignalBound {
-  value?: number;
-  baseid?: number;
-  multiple?: number;
+export interface ParameterBound {
+  value?: number | string | null;
+  baseid?: number | string | null;
+  multiple?: number | string | null;
   /** 1 on a lower bound (one above), 2 on an upper bound (one below). */
-  compare?: 1 | 2;
+  compare?: number | null;
 }
 
 export interface TemplateSignal {
@@ -66,8 +68,8 @@ export interface TemplateSignal {
   unit?: string;
   eid: number;
   bid: number;
-  min?: SignalBound;
-  max?: SignalBound;
+  min?: ParameterBound | null;
+  max?: ParameterBound | null;
   options?: CommandOption[];
 }
 
