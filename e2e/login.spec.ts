@@ -3,6 +3,7 @@ import { Page, Route } from '@playwright/test';
 import { STANDIN_AES } from '../server/config';
 import { at, Json } from '../testing/json';
 import { API, expect, seedStorage, standIn, state, test } from './support';
+import { Rgba, contrast } from './contrast';
 
 test.beforeEach(() => standIn.reset());
 
@@ -333,21 +334,6 @@ test('the privacy link opens the policy in the app language; back returns to the
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('ion-input.user-name input')).toHaveValue('demo');
 });
-
-type Rgba = [number, number, number, number];
-
-/** WCAG contrast ratio of two opaque colours. */
-function contrast(a: Rgba, b: Rgba): number {
-  const luminance = ([r, g, b]: Rgba) => {
-    const [R, G, B] = [r, g, b].map((c) => {
-      const s = c / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * R + 0.7152 * G + 0.0722 * B;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 /** Each sign-in field's typed text and placeholder colour (placeholder opacity blended in) against the field. */
 async function fieldColours(

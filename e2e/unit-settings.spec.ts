@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { RecordedRequest } from '../testing/control';
 import { expect, recordedRequests, seedStorage, standIn, test } from './support';
+import { contrast, rgbaOf } from './contrast';
 
 test.beforeEach(() => standIn.reset());
 
@@ -80,6 +81,14 @@ for (const [language, dark, labels] of [
     await page.screenshot({
       path: `test-results/unit-control-password-${language}${dark ? '-dark' : ''}.png`,
     });
+    // The dialog's title and field must stay readable on the dialog's own background.
+    const [title, back] = await page
+      .locator('ion-alert')
+      .evaluate((alert) => [
+        getComputedStyle(alert.querySelector('.alert-title') as Element).color,
+        getComputedStyle(alert.querySelector('.alert-wrapper') as Element).backgroundColor,
+      ]);
+    expect(contrast(rgbaOf(title), rgbaOf(back)), 'dialog title').toBeGreaterThanOrEqual(4.5);
     await page.locator('ion-alert button').first().click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
