@@ -1,22 +1,28 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { OperationComponent } from './operation.component';
+import { MenuId } from '../core/constants';
+import { MenuGuard } from '../core/menu.guard';
+import { AlarmComponent } from './alarm.component';
+import { openFirstSegment } from './base/first-segment.guard';
+import { DefectComponent } from './defect.component';
 import { DevicesComponent } from './devices.component';
 import { ElectricityComponent } from './electricity.component';
-import { TasksComponent } from './tasks.component';
 import { FaultComponent } from './fault.component';
-import { AlarmComponent } from './alarm.component';
-import { DefectComponent } from './defect.component';
+import { OperationComponent } from './operation.component';
 import { PatrolComponent } from './patrol.component';
-import { TemperatureComponent } from './temperature.component';
 import { StatusComponent } from './status.component';
-import { MenuGuard } from '../core/menu.guard';
+import { TasksComponent } from './tasks.component';
+import { TemperatureComponent } from './temperature.component';
+
 const routes: Routes = [
   {
     path: '',
     component: OperationComponent,
+    // The settings row is hidden without this right; a typed address is refused as well.
+    canActivate: [MenuGuard],
+    data: { id: MenuId.operation },
     children: [
-      { path: '', redirectTo: '/tabs/settings/operation/devices', pathMatch: 'full' },
+      { path: '', pathMatch: 'full', canActivate: [openFirstSegment], children: [] },
       { path: 'devices', component: DevicesComponent, canActivate: [MenuGuard], data: { id: 204 } },
       { path: 'electricity', component: ElectricityComponent, canActivate: [MenuGuard], data: { id: 224 } },
       { path: 'tasks', component: TasksComponent, canActivate: [MenuGuard], data: { id: 205 } },

@@ -1,30 +1,35 @@
 import { NgModule } from '@angular/core';
 import { BaseModule } from '../shared/base.module';
 import { SharedModule } from '../shared/shared.module';
-import { OperationRoutingModule } from './operation-routing.module';
-import { OperationComponent } from './operation.component';
+import { AlarmComponent } from './alarm.component';
+import { OperateBaseComponent } from './base/operate-base.component';
+import { OperateCardDirective, OperateFrameComponent } from './base/operate-frame.component';
+import { DefectComponent } from './defect.component';
 import { DevicesComponent } from './devices.component';
 import { ElectricityComponent } from './electricity.component';
-import { TasksComponent } from './tasks.component';
 import { FaultComponent } from './fault.component';
-import { AlarmComponent } from './alarm.component';
-import { DefectComponent } from './defect.component';
+import { OperationRoutingModule } from './operation-routing.module';
+import { OperationComponent } from './operation.component';
 import { PatrolComponent } from './patrol.component';
-import { TemperatureComponent } from './temperature.component';
 import { StatusComponent } from './status.component';
+import { TasksComponent } from './tasks.component';
+import { TemperatureComponent } from './temperature.component';
 
 @NgModule({
   declarations: [
+    OperateBaseComponent,
     OperationComponent,
     DevicesComponent,
-    ElectricityComponent,
     TasksComponent,
+    PatrolComponent,
+    DefectComponent,
     FaultComponent,
     AlarmComponent,
-    DefectComponent,
-    PatrolComponent,
     TemperatureComponent,
     StatusComponent,
+    ElectricityComponent,
+    OperateFrameComponent,
+    OperateCardDirective,
   ],
   imports: [BaseModule, SharedModule, OperationRoutingModule],
 })
