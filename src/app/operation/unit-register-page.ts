@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
 import { HttpMethod } from '../core/constants';
+import { GlobalState } from '../core/global-state';
 import { ElectricityRecord, OperateQuery, TemperatureRecord } from '../core/models/operate';
 import { SettingsField } from '../shared/settings-base/settings-field';
 import { OperateBaseComponent } from './base/operate-base.component';
@@ -26,8 +27,8 @@ export abstract class DailyRegisterPage<R extends DailyRecord> extends OperateBa
   }
 
   protected override toRow(record: Record<string, unknown>): RegisterRow<R> {
-    return registerRow(this.register, record as R, this.sitesOptions, (key, params) =>
-      String(this.translate.instant(key, params)),
+    return registerRow(this.register, record as R, this.sitesOptions, GlobalState.language, (number) =>
+      this.getEidName(number),
     );
   }
 

@@ -1,15 +1,12 @@
 import { FieldType } from '../core/constants';
 import { ElectricityRecord, TemperatureRecord, UnitStatusRecord } from '../core/models/operate';
+import { statusLines } from './status-rules';
 import {
-  bmsStateText,
   electricityLines,
-  pcsStateText,
   registerFilters,
   registerRow,
-  registerSiteName,
   registerValue,
   startDay,
-  statusLines,
   temperatureLines,
 } from './unit-registers';
 
@@ -29,7 +26,7 @@ const t = (key: string, params?: Record<string, unknown>) =>
 
 const names = (lines: { name: string }[]) => lines.map((l) => l.name);
 
-describe('state texts', () => {
+describe('state texts of the unit status cards', () => {
   it.each<[string, unknown, string, string]>([
     ['0', 0, 'Power off', 'Disconnect the battery contactor'],
     ['1', 1, 'Running', 'Close the battery contactor'],
@@ -40,8 +37,10 @@ describe('state texts', () => {
     ['null', null, '-', '-'],
     ['-9999', -9999, '-', '-'],
   ])('code %s: PCS %s, BMS %s', (_name, code, pcs, bms) => {
-    expect(pcsStateText(code, t)).toBe(pcs);
-    expect(bmsStateText(code, t)).toBe(bms);
+    expect(names(statusLines({ pcs1Status: code, bms1Status: code }, t))).toEqual([
+      `PCS1:${pcs}`,
+      `BMS1:${bms}`,
+    ]);
   });
 });
 
@@ -67,28 +66,8 @@ describe('register values', () => {
 describe('card lines', () => {
   it.each<[string, Partial<UnitStatusRecord>, string[]]>([
     [
-      'one PCS and one BMS',
-      { pcs1Status: 1, bms1Status: 1 },
-      ['PCS1:Running', 'BMS1:Close the battery contactor'],
-    ],
-    [
-      'two of each, in the order PCS1, PCS2, BMS1, BMS2',
-      { pcs1Status: 0, pcs2Status: 2, bms1Status: 0, bms2Status: 1 },
-      [
-        'PCS1:Power off',
-        'PCS2:Fault',
-        'BMS1:Disconnect the battery contactor',
-        'BMS2:Close the battery contactor',
-      ],
-    ],
-    [
-      'an unknown code and a text code',
-      { pcs1Status: 3, bms1Status: '1' as unknown as number },
-      ['PCS1:-', 'BMS1:-'],
-    ],
-    [
-      'a second PCS sent as no value is left out',
-      { pcs1Status: 1, pcs2Status: -9999, bms1Status: 1 },
+      'a second PCS or BMS sent as no value is left out',
+      { pcs1Status: 1, pcs2Status: -9999, bms1Status: 1, bms2Status: '' as unknown as number },
       ['PCS1:Running', 'BMS1:Close the battery contactor'],
     ],
     ['no codes at all', {}, ['PCS1:-', 'BMS1:-']],
@@ -134,33 +113,23 @@ describe('register rows', () => {
     { name: 'North site', value: '101' },
     { name: 'South site', value: '102' },
   ];
-  it.each<[string, Partial<UnitStatusRecord>, string, string]>([
-    [
-      'numbered unit at a known site',
-      { number: 2, siteId: 102, siteName: '南站' },
-      'ES unit 2',
-      'South site',
-    ],
-    ['no number is unit 0', { siteId: 101 }, 'ES unit 0', 'North site'],
-    ['an empty number is unit 0', { number: '', siteId: 101 }, 'ES unit 0', 'North site'],
-    ['unknown site keeps its own name', { number: 1, siteId: 999, siteName: '东站' }, 'ES unit 1', '东站'],
-    ['no site choices yet, no own name', { number: 1, siteId: 999 }, 'ES unit 1', '--'],
-  ])('%s', (_name, record, title, site) => {
-    const row = registerRow('status', { id: 1, ...record }, sites, t);
-    expect(row.name).toBe(title);
-    expect(row.siteName).toBe(site);
+  const unitName = (number: unknown) => `ES unit ${String(number ?? 0)}`;
+  it.each<[string, Partial<TemperatureRecord>, string]>([
+    ['a known site takes the name of its choice', { number: 2, siteId: 102, siteName: '南站' }, 'South site'],
+    ['an unknown site keeps its own name', { number: 1, siteId: 999, siteName: '东站' }, '东站'],
+    ['no site choice, no own name', { number: 1, siteId: 999 }, '--'],
+    ['a site id of the wrong shape', { siteId: { id: 101 } as unknown as number }, '--'],
+  ])('%s', (_name, record, site) => {
+    expect(registerRow('temperature', { id: 1, ...record }, sites, 'zh', unitName).siteName).toBe(site);
   });
 
   it('keeps the record itself beside its card fields', () => {
-    const record = { id: 9, number: 1, cellMaxTemp: 30 };
-    const row = registerRow('temperature', record, [], t);
+    const record = { id: 9, number: 4, cellMaxTemp: 30 };
+    const row = registerRow('temperature', record, [], 'en', unitName);
     expect(row.record).toBe(record);
+    expect(row.name).toBe('ES unit 4');
     expect(names(row.values)[0]).toBe('Max.:30℃');
-  });
-
-  it('finds no site for a site id of the wrong shape', () => {
-    expect(registerSiteName({ siteId: { id: 101 }, siteName: 'own' }, sites)).toBe('own');
-    expect(registerSiteName({ siteId: null, siteName: 5 }, sites)).toBe('--');
+    expect(names(registerRow('electricity', record, [], 'en', unitName).values)[0]).toBe('充: -- (--)');
   });
 });
 
@@ -174,7 +143,6 @@ describe('register filters', () => {
   });
 
   it.each([
-    ['status', ['eid', 'siteId']],
     ['temperature', ['eid', 'siteId', 'cellMinTempSort', 'cellMaxTempSort', 'IGBTTempSort', 'date']],
     [
       'electricity',

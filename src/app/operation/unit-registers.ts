@@ -1,42 +1,17 @@
 import dayjs from 'dayjs';
 import { FieldType } from '../core/constants';
-import { ElectricityRecord, TemperatureRecord, UnitStatusRecord } from '../core/models/operate';
+import { ElectricityRecord, TemperatureRecord } from '../core/models/operate';
 import { MISSING_NUMBER, NO_VALUE } from '../core/no-value';
 import { Tools } from '../core/tools';
 import { CardFlexValue } from '../shared/cards/card-rules';
 import { FieldOption, SettingsField } from '../shared/settings-base/settings-field';
+import { OperateOption } from './base/operate-options';
+import { recordSiteName } from './status-rules';
 
-/** The read-only registers of the units. */
-export type UnitRegister = 'status' | 'temperature' | 'electricity';
+/** The read-only registers of the units for one day. */
+export type DailyRegister = 'temperature' | 'electricity';
 
 type Translate = (key: string, params?: Record<string, unknown>) => string;
-
-/** The state text of an unknown code. */
-export const UNKNOWN_STATE = '-';
-
-const PCS_STATES: ReadonlyMap<number, string> = new Map([
-  [0, 'common-power-off'],
-  [1, 'status-work'],
-  [2, 'status-fault'],
-]);
-const BMS_STATES: ReadonlyMap<number, string> = new Map([
-  [0, 'btn-disconnect-battery-contactor'],
-  [1, 'btn-close-battery-contactor'],
-]);
-
-/** Only a number equal to a listed code has a text: "1" or a missing code has none. */
-function stateText(states: ReadonlyMap<number, string>, code: unknown, t: Translate): string {
-  const key = typeof code === 'number' ? states.get(code) : undefined;
-  return key ? t(key) : UNKNOWN_STATE;
-}
-
-export function pcsStateText(code: unknown, t: Translate): string {
-  return stateText(PCS_STATES, code, t);
-}
-
-export function bmsStateText(code: unknown, t: Translate): string {
-  return stateText(BMS_STATES, code, t);
-}
 
 /** A reading with its unit; a missing reading or the no-value mark is "--", 0 is a reading. */
 export function registerValue(value: unknown, unit: string): string {
@@ -46,14 +21,6 @@ export function registerValue(value: unknown, unit: string): string {
 }
 
 const line = (name: string): CardFlexValue => ({ name, value: 1 });
-
-export function statusLines(record: UnitStatusRecord, t: Translate): CardFlexValue[] {
-  const lines = [line(`PCS1:${pcsStateText(record.pcs1Status, t)}`)];
-  if (Tools.isValid(record.pcs2Status)) lines.push(line(`PCS2:${pcsStateText(record.pcs2Status, t)}`));
-  lines.push(line(`BMS1:${bmsStateText(record.bms1Status, t)}`));
-  if (Tools.isValid(record.bms2Status)) lines.push(line(`BMS2:${bmsStateText(record.bms2Status, t)}`));
-  return lines;
-}
 
 export function temperatureLines(record: TemperatureRecord): CardFlexValue[] {
   return [
@@ -72,25 +39,6 @@ export function electricityLines(record: ElectricityRecord): CardFlexValue[] {
   ];
 }
 
-/** A unit's title: its number, 0 when it has none. */
-export function unitTitle(number: unknown, t: Translate): string {
-  const value =
-    Tools.isValid(number) && (typeof number === 'number' || typeof number === 'string') ? number : 0;
-  return t('menu-equipment-energy-storage-value', { value });
-}
-
-/** The site's name among the choices, else the record's own, else "--". */
-export function registerSiteName(
-  record: { siteId?: unknown; siteName?: unknown },
-  sites: readonly FieldOption[],
-): string {
-  const chosen = Tools.isValid(record.siteId)
-    ? sites.find((s) => s.value === String(record.siteId))
-    : undefined;
-  if (chosen) return chosen.name;
-  return typeof record.siteName === 'string' && Tools.isValid(record.siteName) ? record.siteName : NO_VALUE;
-}
-
 /** A row of a register as its card shows it. */
 export interface RegisterRow<R> {
   record: R;
@@ -99,19 +47,20 @@ export interface RegisterRow<R> {
   values: CardFlexValue[];
 }
 
-export function registerRow<R extends UnitStatusRecord | TemperatureRecord | ElectricityRecord>(
-  register: UnitRegister,
+/** The card of a record: its unit's name, its site's name ("--" without one) and its lines. */
+export function registerRow<R extends TemperatureRecord | ElectricityRecord>(
+  register: DailyRegister,
   record: R,
-  sites: readonly FieldOption[],
-  t: Translate,
+  sites: readonly OperateOption[],
+  language: string,
+  unitName: (number: unknown) => string,
 ): RegisterRow<R> {
   const values =
-    register === 'status'
-      ? statusLines(record as UnitStatusRecord, t)
-      : register === 'temperature'
-        ? temperatureLines(record as TemperatureRecord)
-        : electricityLines(record as ElectricityRecord);
-  return { record, name: unitTitle(record.number, t), siteName: registerSiteName(record, sites), values };
+    register === 'temperature'
+      ? temperatureLines(record as TemperatureRecord)
+      : electricityLines(record as ElectricityRecord);
+  const siteName = recordSiteName(record, sites, language) || NO_VALUE;
+  return { record, name: unitName(record.number), siteName, values };
 }
 
 /** Fixed texts, alike in every language. */
@@ -121,7 +70,7 @@ export const sortOptions: readonly FieldOption[] = [
 ];
 
 /** The day the date filter starts on, by the phone's clock. */
-export function startDay(register: 'temperature' | 'electricity', now: Date): string {
+export function startDay(register: DailyRegister, now: Date): string {
   const day = dayjs(now);
   return (register === 'electricity' ? day.subtract(1, 'day') : day).format('YYYY-MM-DD');
 }
@@ -142,12 +91,11 @@ function unitAndSite(sites: readonly FieldOption[]): SettingsField[] {
 
 /** The filter rows of a register with their start values; the labels are taken in today's language. */
 export function registerFilters(
-  register: UnitRegister,
+  register: DailyRegister,
   sites: readonly FieldOption[],
   now: Date,
   t: Translate,
 ): SettingsField[] {
-  if (register === 'status') return unitAndSite(sites);
   const date: SettingsField = {
     key: 'date',
     name: 'label-date',
