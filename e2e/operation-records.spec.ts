@@ -76,9 +76,9 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 const texts = {
-  en: { fault: 'Broken record', alarm: 'Alarm record', patrol: 'Inspection record', upcoming: 'Upcoming' },
-  zh: { fault: '故障记录', alarm: '告警记录', patrol: '巡检记录', upcoming: '待处理' },
-  hk: { fault: '故障記錄', alarm: '警報記錄', patrol: '巡檢記錄', upcoming: '待處理' },
+  en: { fault: 'Broken record', upcoming: 'Upcoming', add: 'Add', saved: 'Update success', major: 'Major' },
+  zh: { fault: '故障记录', upcoming: '待处理', add: '新增', saved: '更新成功', major: '重大' },
+  hk: { fault: '故障記錄', upcoming: '待處理', add: '新增', saved: '更新成功', major: '重大' },
 } as const;
 
 test.describe('faults, defects and alarms', () => {
@@ -103,40 +103,65 @@ test.describe('faults, defects and alarms', () => {
     });
   }
 
-  test('a new fault with a picture is sent with its site, unit, today and the picture', async ({ page }) => {
-    await signedIn(page, 'en');
-    await openKind(page, 'fault', 'problem-card');
-    await page.locator('.add-button').click();
-    await expect(page.locator('.crumb-mode')).toHaveText('Add');
-    await expect(formRow(page, 'eid')).toHaveCount(0);
+  for (const language of ['en', 'zh', 'hk'] as const) {
+    test(`a new fault with a picture is sent with its site, unit, today and the picture (${language})`, async ({
+      page,
+    }) => {
+      await signedIn(page, language);
+      await openKind(page, 'fault', 'problem-card');
+      await page.locator('.add-button').click();
+      await expect(page.locator('.crumb-mode')).toHaveText(texts[language].add);
+      await expect(formRow(page, 'eid')).toHaveCount(0);
 
-    await choose(page, formRow(page, 'siteId'), /Shenzhen|深圳/);
-    await expect(formRow(page, 'eid')).toBeVisible();
-    await choose(page, formRow(page, 'eid'), '10102');
-    await formRow(page, 'faultCode').locator('input').fill('E7001');
-    await formRow(page, 'desc').locator('textarea').fill('Fan noise in cabinet 2');
-    const chooser = page.waitForEvent('filechooser');
-    await formRow(page, 'images').locator('.picture-add').click();
-    await (await chooser).setFiles({ name: 'fan.png', mimeType: 'image/png', buffer: qrPng('fan') });
-    await expect(formRow(page, 'images').locator('.picture img')).toHaveCount(1);
-    await shoot(page, 'fault-add-en');
+      await choose(page, formRow(page, 'siteId'), /Shenzhen|深圳/);
+      await expect(formRow(page, 'eid')).toBeVisible();
+      await choose(page, formRow(page, 'eid'), '10102');
+      await formRow(page, 'faultCode').locator('input').fill('E7001');
+      await formRow(page, 'desc').locator('textarea').fill('Fan noise in cabinet 2');
+      const chooser = page.waitForEvent('filechooser');
+      await formRow(page, 'images').locator('.picture-add').click();
+      await (await chooser).setFiles({ name: 'fan.png', mimeType: 'image/png', buffer: qrPng('fan') });
+      await expect(formRow(page, 'images').locator('.picture img')).toHaveCount(1);
+      await shoot(page, `fault-add-${language}`);
 
-    await page.locator('.save-button').click();
-    await expect(page.locator('ion-toast')).toContainText('Update success');
-    const [post] = await requestsTo('POST', '/ops.fault');
-    const body = post.body as Record<string, unknown>;
-    expect(body).toMatchObject({
-      siteId: 101,
-      eid: 10102,
-      faultCode: 'E7001',
-      desc: 'Fan noise in cabinet 2',
-      occurTime: localDate(Date.now()),
+      await page.locator('.save-button').click();
+      await expect(page.locator('ion-toast')).toContainText(texts[language].saved);
+      const [post] = await requestsTo('POST', '/ops.fault');
+      const body = post.body as Record<string, unknown>;
+      expect(body).toMatchObject({
+        siteId: 101,
+        eid: 10102,
+        faultCode: 'E7001',
+        desc: 'Fan noise in cabinet 2',
+        occurTime: localDate(Date.now()),
+      });
+      expect(body['images']).toEqual([expect.stringMatching(/^http.+\/attachment\/ops\/upload\/.+\.jpg$/)]);
+      // Back on the reloaded list.
+      await expect(page.locator('.add-button')).toBeVisible();
+      await expect.poll(async () => (await requestsTo('GET', '/ops.fault')).length).toBe(2);
     });
-    expect(body['images']).toEqual([expect.stringMatching(/^http.+\/attachment\/ops\/upload\/.+\.jpg$/)]);
-    // Back on the reloaded list.
-    await expect(page.locator('.add-button')).toBeVisible();
-    await expect.poll(async () => (await requestsTo('GET', '/ops.fault')).length).toBe(2);
-  });
+  }
+
+  for (const language of ['en', 'zh', 'hk'] as const) {
+    test(`the defect list loads every status and filters by severity (${language})`, async ({ page }) => {
+      await signedIn(page, language);
+      const cards = await openKind(page, 'defect', 'problem-card');
+      expect((await requestsTo('GET', '/ops.defect')).map((r) => r.query)).toEqual([
+        { page: '1', limit: '20' },
+      ]);
+      await expect(cards).toHaveCount(14);
+      await showFilters(page);
+      await choose(page, filter(page, 'level'), texts[language].major);
+      await expect
+        .poll(async () => (await requestsTo('GET', '/ops.defect')).at(-1)?.query)
+        .toEqual({
+          limit: '20',
+          page: '1',
+          level: 'major',
+        });
+      await shoot(page, `defect-list-${language}`);
+    });
+  }
 
   for (const language of ['en', 'zh', 'hk'] as const) {
     test(`an alarm's status is changed and its time goes back as received (${language})`, async ({
