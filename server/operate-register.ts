@@ -22,18 +22,10 @@ export interface Page {
   count: number;
 }
 
-/** Query keys that filter by equality; `taskNum` matches a part of the number. */
-const equalityKeys = [
-  'siteId',
-  'eid',
-  'status',
-  'level',
-  'type',
-  'leaderId',
-  'executorId',
-  'patrolId',
-  'deviceId',
-];
+/** Query keys that filter by equality. */
+const equalityKeys = ['siteId', 'eid', 'status', 'level', 'type', 'patrolId', 'deviceId'];
+/** Keys of a task: a fault or defect matches them through the tasks that refer to it; `taskNum` matches a part. */
+const taskKeys = ['leaderId', 'executorId', 'taskNum'];
 const MAX_LIMIT = 10000;
 
 function valid(value: unknown): boolean {
@@ -47,13 +39,22 @@ function valid(value: unknown): boolean {
   );
 }
 
-function matches(row: OpsRecord, query: ListQuery): boolean {
+function matchesTaskKeys(candidate: OpsRecord, query: ListQuery, asked: string[]): boolean {
+  return asked.every((key) =>
+    key === 'taskNum'
+      ? String(candidate[key] ?? '').includes(String(query[key]))
+      : candidate[key] !== undefined && String(candidate[key]) === String(query[key]),
+  );
+}
+
+/** `tasks` are the tasks that refer to the row, for kinds that carry no task fields of their own. */
+function matches(row: OpsRecord, query: ListQuery, tasks: (row: OpsRecord) => OpsRecord[]): boolean {
   for (const key of equalityKeys) {
     if (valid(query[key]) && String(row[key]) !== String(query[key])) return false;
   }
-  if (valid(query['taskNum']) && !String(row['taskNum'] ?? '').includes(String(query['taskNum'])))
-    return false;
-  return true;
+  const asked = taskKeys.filter((key) => valid(query[key]));
+  if (!asked.length) return true;
+  return [row, ...tasks(row)].some((candidate) => matchesTaskKeys(candidate, query, asked));
 }
 
 function compare(a: unknown, b: unknown): number {
@@ -84,10 +85,15 @@ function paginate(rows: OpsRecord[], query: ListQuery): Page {
 }
 
 /** The page of the rows that match the query, sorted as it asks; `count` is their total. */
-function listPage(rows: OpsRecord[], query: ListQuery, newestFirst: boolean): Page {
+function listPage(
+  rows: OpsRecord[],
+  query: ListQuery,
+  newestFirst: boolean,
+  tasks: (row: OpsRecord) => OpsRecord[] = () => [],
+): Page {
   return paginate(
     sortRows(
-      rows.filter((r) => matches(r, query)),
+      rows.filter((r) => matches(r, query, tasks)),
       query,
       newestFirst,
     ),
@@ -137,7 +143,15 @@ export class OperateRegister {
       this.rows(kind).filter((r) => keep(r)),
       query,
       newestFirst,
+      (row) => this.tasksReferring(kind, row.id),
     );
+  }
+
+  /** Tasks that eliminate this fault or defect. */
+  private tasksReferring(kind: StoredKind, id: number): OpsRecord[] {
+    const type = kind === 'ops.fault' ? 'faultFix' : kind === 'ops.defect' ? 'defectFix' : undefined;
+    if (!type) return [];
+    return this.rows('ops.task').filter((t) => t['type'] === type && relatedIdsOf(t).includes(id));
   }
 
   add(kind: StoredKind, body: Record<string, unknown>): OpsRecord {
@@ -257,6 +271,11 @@ export function dailyList(
     query,
     false,
   );
+}
+
+function relatedIdsOf(task: OpsRecord): number[] {
+  const ids = task['relatedIds'];
+  return (Array.isArray(ids) ? ids : String(ids ?? '').split(',')).map(Number);
 }
 
 function clean(body: Record<string, unknown>): Record<string, unknown> {

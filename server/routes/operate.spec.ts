@@ -181,6 +181,51 @@ describe('register lists', () => {
     expect(values).toEqual([...values].sort((a, b) => (asNumber(a) - asNumber(b)) * sign));
   });
 
+  it('filters faults and defects by the person in charge, executor and number of the tasks that refer to them', async () => {
+    const tasks = (await call('GET', '/ops.task?page=1&limit=10000')).rows;
+    const task = tasks.find((t) => t['type'] === 'faultFix' && asList(t['relatedIds']).length > 0);
+    if (!task) throw new Error('the seed has no fault task');
+    const related = asList(task['relatedIds'])
+      .map((v) => asNumber(v))
+      .sort((a, b) => a - b);
+    const byTask = (r: JsonRecord) =>
+      r['type'] === 'faultFix' && asNumber(r['leaderId']) === asNumber(task['leaderId']);
+    const expected = [
+      ...new Set(tasks.filter(byTask).flatMap((t) => asList(t['relatedIds']).map((v) => asNumber(v)))),
+    ].sort((a, b) => a - b);
+    const ids = async (query: string) =>
+      (await call('GET', `/ops.fault?limit=10000&page=1&${query}`)).rows
+        .map((r) => asNumber(r['id']))
+        .sort((a, b) => a - b);
+
+    expect(await ids(`leaderId=${asNumber(task['leaderId'])}`)).toEqual(expected);
+    expect(await ids(`taskNum=${encodeURIComponent(asText(task['taskNum']))}`)).toEqual(related);
+    expect(
+      await ids(
+        `leaderId=${asNumber(task['leaderId'])}&executorId=${asNumber(task['executorId'])}&taskNum=${asText(task['taskNum'])}`,
+      ),
+    ).toEqual(related);
+    // Alarms are eliminated by no task: a task key matches none of them.
+    expect(
+      (await call('GET', `/ops.alarm?limit=20&page=1&leaderId=${asNumber(task['leaderId'])}`)).rows,
+    ).toEqual([]);
+  });
+
+  it('reads percent-encoded values and answers a growing window with the same count', async () => {
+    const encoded = await call('GET', '/ops.task?limit=20&page=1&taskNum=a%26b%3Dc%23d%25e');
+    expect([encoded.code, encoded.rows.length, encoded.count]).toEqual([200, 0, 0]);
+    const windows = [];
+    for (const limit of [20, 30, 40]) {
+      const reply = await call('GET', `/ops.alarm?page=1&limit=${limit}`);
+      windows.push([reply.rows.length, reply.count]);
+    }
+    expect(windows).toEqual([
+      [20, 31],
+      [30, 31],
+      [31, 31],
+    ]);
+  });
+
   it('lists only records of the sites of the user', async () => {
     const viewer = await s.signInToken('viewer', 'viewer123');
     const reply = await call('GET', '/ops.fault?page=1&limit=10000', undefined, viewer);
