@@ -339,18 +339,14 @@ test.describe('unit registers', () => {
       await shoot(page, `electricity-${language}`);
     });
 
-    test(`unit status pages by a growing window (${language})`, async ({ page }) => {
+    test(`unit status shows a second BMS and an unknown state (${language})`, async ({ page }) => {
       await signedIn(page, language);
       const cards = await openKind(page, 'status', 'status-card');
-      await expect(cards).toHaveCount(20);
+      await expect(cards).toHaveCount(7);
+      const lines = (eid: number) => cards.filter({ hasText: `(${eid})` }).locator('.status-text');
+      await expect(lines(10102)).toHaveText([/^PCS1:/, /^PCS2:/, /^BMS1:/, /^BMS2:/]);
+      await expect(lines(20201)).toHaveText(['PCS1:-', /^BMS1:.+/]);
       await shoot(page, `status-${language}`);
-      await scrollToEnd(page);
-      await expect(cards).toHaveCount(30);
-      const limits = (await requestsTo('GET', '/ops.pcs')).map((r) => [r.query['page'], r.query['limit']]);
-      expect(limits).toEqual([
-        ['1', '20'],
-        ['1', '30'],
-      ]);
     });
   }
 

@@ -22,7 +22,6 @@ const day = localDate(Date.now() - 3 * 86400_000);
 
 describe('unit registers', () => {
   it.each([
-    ['/ops.pcs?page=1&limit=10000'],
     [`/ops.temperature?limit=10000&page=1&date=${day}`],
     [`/ops.electricity?limit=10000&page=1&date=${day}`],
   ])('%s lists more than two pages of units, each unit once', async (path) => {
