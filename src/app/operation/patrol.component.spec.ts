@@ -1,4 +1,6 @@
+import { afterEach, beforeEach } from 'vitest';
 import { HttpMethod } from '../core/constants';
+import { GlobalState } from '../core/global-state';
 import { PatrolComponent, PatrolRow } from './patrol.component';
 import { FakeCalls, ok, refused, registerPage } from './testing/register-page.testing';
 
@@ -20,6 +22,15 @@ function openDetail() {
   operate.answer(operate.last('patrolDetail'), ok(items));
   return setup;
 }
+
+let language: typeof GlobalState.language;
+beforeEach(() => {
+  language = GlobalState.language;
+  GlobalState.language = 'zh';
+});
+afterEach(() => {
+  GlobalState.language = language;
+});
 
 const writes = (operate: FakeCalls) =>
   operate.calls.filter((c) => c.args[0] === HttpMethod.UPDATE).map((c) => [c.method, ...c.args]);

@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { HttpMethod } from '../core/constants';
+import { GlobalState } from '../core/global-state';
 import { SettingsField } from '../shared/settings-base/settings-field';
 import { ElectricityComponent } from './electricity.component';
 import { TemperatureComponent } from './temperature.component';
@@ -9,12 +10,17 @@ import { ok, registerPage } from './testing/register-page.testing';
 
 type Page = DailyRegisterPage<DailyRecord>;
 
+let language: typeof GlobalState.language;
 beforeEach(() => {
+  // Chinese names stand as they are in Chinese, whether or not the romaniser has loaded.
+  language = GlobalState.language;
+  GlobalState.language = 'zh';
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 2, 1, 0, 15)); // just after midnight: yesterday is in February
 });
 afterEach(() => {
   vi.useRealTimers();
+  GlobalState.language = language;
 });
 
 const queries = (setup: ReturnType<typeof registerPage<Page>>, kind: string) =>
