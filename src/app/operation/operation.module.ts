@@ -3,7 +3,11 @@ import { BaseModule } from '../shared/base.module';
 import { SharedModule } from '../shared/shared.module';
 import { AlarmComponent } from './alarm.component';
 import { OperateBaseComponent } from './base/operate-base.component';
-import { OperateCardDirective, OperateFrameComponent } from './base/operate-frame.component';
+import {
+  OperateCardDirective,
+  OperateFormDirective,
+  OperateFrameComponent,
+} from './base/operate-frame.component';
 import { DefectComponent } from './defect.component';
 import { DevicesComponent } from './devices.component';
 import { ElectricityComponent } from './electricity.component';
@@ -30,6 +34,7 @@ import { TemperatureComponent } from './temperature.component';
     ElectricityComponent,
     OperateFrameComponent,
     OperateCardDirective,
+    OperateFormDirective,
   ],
   imports: [BaseModule, SharedModule, OperationRoutingModule],
 })

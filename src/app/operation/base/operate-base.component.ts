@@ -77,10 +77,13 @@ export type SaveAction = typeof HttpMethod.ADD | typeof HttpMethod.UPDATE;
  *     override clear(): void { super.clear(); this.initData(); }
  *   }
  *
- * Its template is the common frame, with the kind's card (and any extra form part):
+ * Its template is the common frame, with the kind's card (and, when it has them, its own form
+ * layout `<ng-template appOperateForm let-page>`, extra form parts `<div operateForm>` and a
+ * detail view `<div operateDetail>`):
  *   <app-operate-frame [page]="this">
  *     <ng-template appOperateCard let-row><app-card-flex [Title]="row.title" …></app-card-flex></ng-template>
  *   </app-operate-frame>
+ * Form rows edited in a kind's own layout report their changes to `formRowChanged`.
  *
  * Rule A (`rule: 'A'`): the end of the list widens the window by 10 from the first record; a pull
  * goes back to 20. Rule B: the end of the list loads the next page and appends the rows it does not
@@ -116,8 +119,6 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
   sitesOptions: OperateOption[] = [];
   usersOptions: OperateOption[] = [];
   devicesOptions: OperateOption[] = [];
-  readonly numberKeys: readonly string[] = NUMBER_KEYS;
-  readonly desKeys: readonly string[] = DES_KEYS;
   listData: R[] = [];
   /** The form rows of add and edit mode. */
   settingData: SettingsField[] = [];
@@ -133,6 +134,16 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
   private readonly subscriptions = new Subscription();
   private unitRequest?: Subscription;
   private unitSequence = 0;
+
+  /** Rows the form holds as texts and the body carries as numbers. */
+  get numberKeys(): readonly string[] {
+    return NUMBER_KEYS;
+  }
+
+  /** Long-text and picture rows, laid out wide. */
+  get desKeys(): readonly string[] {
+    return DES_KEYS;
+  }
 
   get isList(): boolean {
     return !this.isAdd && !this.isEdit && !this.isDetail;

@@ -15,7 +15,7 @@ import { SharedModule } from '../../shared/shared.module';
 import { SettingsField } from '../../shared/settings-base/settings-field';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
 import { OperateBaseComponent, OperateKind } from './operate-base.component';
-import { OperateCardDirective, OperateFrameComponent } from './operate-frame.component';
+import { OperateCardDirective, OperateFormDirective, OperateFrameComponent } from './operate-frame.component';
 
 @Component({
   selector: 'app-probe-kind',
@@ -50,12 +50,29 @@ class ProbeKindPage extends OperateBaseComponent<{ id: number }> {
   }
 }
 
+@Component({
+  selector: 'app-probe-grouped',
+  template: `<app-operate-frame [page]="this">
+    <ng-template appOperateForm let-page
+      ><div class="own-form">{{ page.settingData.length }} rows</div></ng-template
+    >
+  </app-operate-frame>`,
+  standalone: false,
+})
+class GroupedFormPage extends ProbeKindPage {}
+
 let language: typeof GlobalState.language;
 beforeEach(() => {
   language = GlobalState.language;
   GlobalState.language = 'en';
   TestBed.configureTestingModule({
-    declarations: [ProbeKindPage, OperateFrameComponent, OperateCardDirective],
+    declarations: [
+      ProbeKindPage,
+      GroupedFormPage,
+      OperateFrameComponent,
+      OperateCardDirective,
+      OperateFormDirective,
+    ],
     imports: [BaseModule, SharedModule, RouterModule.forRoot([])],
     providers: [
       provideHttpClient(),
@@ -103,6 +120,7 @@ describe('the common frame of a kind page', () => {
     const page = fixture.componentInstance;
     fixture.detectChanges();
     await fixture.whenStable();
+    expect(page.playLoad).toEqual({ page: 1, limit: 20 });
     expect(view(fixture)).toMatchObject({
       crumbs: ['Defect record'],
       add: 1,
@@ -141,5 +159,15 @@ describe('the common frame of a kind page', () => {
     expect(view(fixture).crumbs).toEqual(['Defect record', 'Add']);
     page.btnDetail();
     expect(view(fixture)).toMatchObject({ crumbs: ['Defect record', 'Detail'], form: [], cards: [] });
+  });
+
+  it('a kind with its own form layout shows it in place of the rows, with the common Save', async () => {
+    const fixture = TestBed.createComponent(GroupedFormPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.componentInstance.btnAdd();
+    const shown = view(fixture);
+    expect(shown).toMatchObject({ form: [], save: false });
+    expect((fixture.nativeElement as HTMLElement).querySelector('.own-form')?.textContent).toBe('3 rows');
   });
 });
