@@ -1,10 +1,13 @@
 import { Component } from '@angular/core';
+import { ProblemPage, problemKind } from './problem-page';
+import { problemConfigs } from './problem-records';
 
 @Component({
   selector: 'app-alarm',
-  template: `<div class="ion-padding">
-    <h2>{{ 'operate-item-6' | translate }}</h2>
-  </div>`,
+  templateUrl: './problem-card.html',
   standalone: false,
 })
-export class AlarmComponent {}
+export class AlarmComponent extends ProblemPage {
+  override readonly config = problemConfigs.alarm;
+  override readonly kind = problemKind(problemConfigs.alarm);
+}

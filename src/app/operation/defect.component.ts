@@ -1,10 +1,13 @@
 import { Component } from '@angular/core';
+import { ProblemPage, problemKind } from './problem-page';
+import { problemConfigs } from './problem-records';
 
 @Component({
   selector: 'app-defect',
-  template: `<div class="ion-padding">
-    <h2>{{ 'operate-item-4' | translate }}</h2>
-  </div>`,
+  templateUrl: './problem-card.html',
   standalone: false,
 })
-export class DefectComponent {}
+export class DefectComponent extends ProblemPage {
+  override readonly config = problemConfigs.defect;
+  override readonly kind = problemKind(problemConfigs.defect);
+}

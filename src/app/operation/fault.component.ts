@@ -1,10 +1,13 @@
 import { Component } from '@angular/core';
+import { ProblemPage, problemKind } from './problem-page';
+import { problemConfigs } from './problem-records';
 
 @Component({
   selector: 'app-fault',
-  template: `<div class="ion-padding">
-    <h2>{{ 'operate-item-3' | translate }}</h2>
-  </div>`,
+  templateUrl: './problem-card.html',
   standalone: false,
 })
-export class FaultComponent {}
+export class FaultComponent extends ProblemPage {
+  override readonly config = problemConfigs.fault;
+  override readonly kind = problemKind(problemConfigs.fault);
+}
