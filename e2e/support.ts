@@ -18,7 +18,7 @@ const APP_PORT = API_PORT + 1;
 export const API = `http://127.0.0.1:${API_PORT}`;
 export const APP = `http://127.0.0.1:${APP_PORT}`;
 /** The platform address compiled into the browser-test build; the browser's calls to it go to this worker's stand-in. */
-const BUILT_API = 'http://127.0.0.1:3000';
+export const BUILT_API = 'http://127.0.0.1:3000';
 
 function listen(app: express.Express, port: number): Promise<Server> {
   return new Promise((done, fail) => {

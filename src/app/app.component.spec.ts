@@ -595,12 +595,14 @@ describe('cache loaders', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.app.isGetSites).toBe(false);
     expect(GlobalState.visibleSites).toEqual([]);
+    expect(GlobalState.siteListFailed).toBe(true);
     expect(h.services.overview.getEnergyStorage).not.toHaveBeenCalled();
     expect(h.refreshes).toEqual([]);
     h.ask('getRefresh');
     await vi.advanceTimersByTimeAsync(0);
     expect(getSiteList).toHaveBeenCalledTimes(2);
     expect(GlobalState.visibleSites).toEqual([{ id: 101 }]);
+    expect(GlobalState.siteListFailed).toBe(false);
   });
 
   it.each([

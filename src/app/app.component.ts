@@ -180,6 +180,7 @@ export class AppComponent implements OnInit, OnDestroy {
     this.isGetSites = true;
     try {
       const sites = listReply(await settle(this.sites.getSiteList()), isSite);
+      GlobalState.siteListFailed = !sites;
       if (!sites?.length) return;
       const first = sites[0];
       if (!readStorage(StorageKey.siteId) && first.id) writeStorage(StorageKey.siteId, String(first.id));

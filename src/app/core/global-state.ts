@@ -20,6 +20,8 @@ export class GlobalState {
   static equipmentTypes = new Map<number, EquipmentType>();
   static MXCUData: Equipment[] = [];
   static visibleSites: Site[] = [];
+  /** The last site-list request failed (no network, a bad answer): page ticks ask again. */
+  static siteListFailed = false;
   static menuIds: number[] = [];
 
   /**
@@ -34,6 +36,7 @@ export class GlobalState {
     GlobalState.isLogin = false;
     GlobalState.noAccess = false;
     GlobalState.visibleSites = [];
+    GlobalState.siteListFailed = false;
     GlobalState.equipmentIds = new Map<number, EnergyStorageUnit>();
     GlobalState.equipmentIdsbyEid = new Map<number, EnergyStorageUnit>();
     GlobalState.allBidsTable = [];

@@ -39,6 +39,7 @@ import {
   WizardState,
   wizardView,
 } from './device-rules';
+import { notBlank } from '../../core/validators';
 
 /** The device form's rows, in screen order. */
 export const DEVICE_ADD_ROWS = [
@@ -75,7 +76,7 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
   readonly formData = DEVICE_ADD_ROWS;
   readonly siteForm = new FormGroup({
     alias: new FormControl('', { nonNullable: true }),
-    address: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    address: new FormControl('', { nonNullable: true, validators: [Validators.required, notBlank] }),
     coordinate: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, Validators.pattern(coordinateRegex)],

@@ -12,6 +12,7 @@ import { BoundDevice } from '../../core/models/site';
 import { NoteService } from '../../core/note.service';
 import { DeviceLocator } from './device-locator.service';
 import { DeviceFormValues, EditControl, editValues, updateBody } from './device-rules';
+import { notBlank } from '../../core/validators';
 
 interface EditRow {
   control: EditControl;
@@ -62,7 +63,7 @@ export class DeviceEditComponent implements OnInit, OnDestroy {
   readonly validateForm = new FormGroup({
     site_id: new FormControl('', { nonNullable: true }),
     alias: new FormControl('', { nonNullable: true }),
-    address: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    address: new FormControl('', { nonNullable: true, validators: [Validators.required, notBlank] }),
     coordinate: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, Validators.pattern(coordinateRegex)],

@@ -29,6 +29,7 @@ import { Tools } from '../../core/tools';
 import { ServerEntry } from '../../../environments/environment.model';
 import { consentTitleFor, privacyPolicyFor } from '../privacy/privacy-policy';
 import { isOffline, isRefusal, readDeviceId, readLoginResult } from './login-rules';
+import { notBlank } from '../../core/validators';
 
 /** Until the server hands out a device id, it is asked again after this long. */
 export const DEVICE_ID_RETRY = 5000;
@@ -65,7 +66,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly tokens = inject(TokenStore);
 
   readonly user: FormGroup = this.fb.nonNullable.group({
-    userName: ['', [Validators.required, Validators.minLength(3), Validators.maxLength(20)]],
+    userName: ['', [Validators.required, notBlank, Validators.minLength(3), Validators.maxLength(20)]],
     password: ['', [Validators.required, Validators.minLength(6), Validators.maxLength(20)]],
     verifyCode: ['', Validators.required],
   });

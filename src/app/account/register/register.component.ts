@@ -35,6 +35,7 @@ import {
   signInWrites,
   submitStep,
 } from './register-rules';
+import { notBlank } from '../../core/validators';
 
 /** Seconds before another SMS code may be asked for. */
 export const SMS_WAIT_S = 120;
@@ -59,7 +60,7 @@ export class RegisterComponent implements OnInit, OnDestroy {
   readonly user = new FormGroup({
     name: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.minLength(3), Validators.maxLength(20)],
+      validators: [Validators.required, notBlank, Validators.minLength(3), Validators.maxLength(20)],
     }),
     password: new FormControl('', {
       nonNullable: true,

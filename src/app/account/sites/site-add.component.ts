@@ -52,12 +52,14 @@ import {
   SiteRow,
   startValues,
 } from './site-form';
+import { notBlank } from '../../core/validators';
 
 /** Class of the page body while the camera scanner shows. */
 export const SCANNER_ACTIVE = 'scanner-active';
 
 const validatorsOf = (control: SiteControl): ValidatorFn[] => {
-  if (control === 'name') return [Validators.required, Validators.minLength(3), Validators.maxLength(40)];
+  if (control === 'name')
+    return [Validators.required, notBlank, Validators.minLength(3), Validators.maxLength(40)];
   if (control === 'province' || control === 'city' || control === 'district') return [Validators.required];
   return [];
 };

@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ViewWillEnter } from '@ionic/angular';
+import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { CellService } from '../../core/api/cell.service';
 import { ReportService } from '../../core/api/report.service';
@@ -12,6 +12,7 @@ import { StorageKey } from '../../core/storage';
 import { Tools } from '../../core/tools';
 import { ChartSeries } from '../../charts/chart-data';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
+import { mayRefresh } from '../../shared/base/page-helpers';
 import { HeaderChange } from '../../shared/header/common-header.component';
 import { SearchOption, SearchPlayLoad } from '../../shared/search/search-rules';
 import {
@@ -37,7 +38,10 @@ import {
   styleUrls: ['./statistics.component.css'],
   standalone: false,
 })
-export class StatisticsComponent extends CommonBaseComponent implements OnInit, OnDestroy, ViewWillEnter {
+export class StatisticsComponent
+  extends CommonBaseComponent
+  implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
+{
   private readonly reports = inject(ReportService);
   private readonly cells = inject(CellService);
 
@@ -80,11 +84,21 @@ export class StatisticsComponent extends CommonBaseComponent implements OnInit, 
   }
 
   ionViewWillEnter(): void {
+    // Back from another tab: load what the skipped ticks would have.
+    if (this.closeUpdate) {
+      this.closeUpdate = false;
+      this.initData();
+    }
     if (GlobalState.isScaning) {
       document.body.classList.remove('scanner-active');
       GlobalState.isScaning = false;
     }
     this.message.sendMessage({ type: MessageType.Size, data: 'resize' });
+  }
+
+  /** Another tab shown: the refresh ticks leave this page alone until it is back. */
+  ionViewWillLeave(): void {
+    this.closeUpdate = true;
   }
 
   override ngOnDestroy(): void {
@@ -95,7 +109,7 @@ export class StatisticsComponent extends CommonBaseComponent implements OnInit, 
   }
 
   override refresh(): void {
-    this.initData();
+    if (mayRefresh(this)) this.initData();
   }
 
   segmentChanged(value: unknown): void {

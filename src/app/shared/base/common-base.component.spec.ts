@@ -63,6 +63,54 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('page base refresh timer', () => {
+  it('skips the ticks while the app is in the background', () => {
+    vi.useFakeTimers();
+    GlobalState.isLogin = true;
+    GlobalState.visibleSites = [{ id: 101, name: 'x' }];
+    let state: DocumentVisibilityState = 'hidden';
+    const spy = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    try {
+      const { page } = setup();
+      page.ngOnInit();
+      vi.advanceTimersByTime(30000);
+      expect(page.refreshes).toBe(0);
+      state = 'visible';
+      vi.advanceTimersByTime(15000);
+      expect(page.refreshes).toBe(1);
+      page.ngOnDestroy();
+    } finally {
+      spy.mockRestore();
+      GlobalState.visibleSites = [];
+    }
+  });
+
+  it.each([
+    ['no site known after a failed request', [], true, 1],
+    ['no site at all in a good answer', [], false, 0],
+    ['the sites known', [{ id: 101, name: 'x' }], false, 0],
+  ])('with %s, a tick asks the core for the site list %d time(s)', (_what, sites, failed, asks) => {
+    vi.useFakeTimers();
+    GlobalState.isLogin = true;
+    GlobalState.visibleSites = sites;
+    GlobalState.siteListFailed = failed;
+    try {
+      const { page, bus } = setup();
+      const seen: unknown[] = [];
+      const sub = bus.getMessage().subscribe((m) => {
+        if (m.type === MessageType.API) seen.push(m.data);
+      });
+      page.ngOnInit();
+      vi.advanceTimersByTime(15000);
+      expect(seen.filter((d) => d === 'getSites')).toHaveLength(asks);
+      expect(page.refreshes).toBe(1);
+      sub.unsubscribe();
+      page.ngOnDestroy();
+    } finally {
+      GlobalState.visibleSites = [];
+      GlobalState.siteListFailed = false;
+    }
+  });
+
   it.each([
     [false, '', 0],
     [false, 'tok', 2],

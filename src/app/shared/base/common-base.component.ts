@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, Directive, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -58,6 +59,7 @@ export class CommonBaseComponent<P extends object = NoParams> implements OnInit,
   protected readonly translate = inject(TranslateService);
   protected readonly nav = inject(NavController);
   private readonly tokens = inject(TokenStore);
+  private readonly baseDocument = inject(DOCUMENT);
 
   lan: string = GlobalState.language;
   showCN = GlobalState.language !== 'en';
@@ -119,7 +121,13 @@ export class CommonBaseComponent<P extends object = NoParams> implements OnInit,
     const hadToken = !!this.tokens.get();
     clearInterval(this.intervalId);
     this.intervalId = setInterval(() => {
-      if (GlobalState.isLogin || hadToken) this.refresh();
+      // In the background nothing polls; the app refreshes its pages when it is shown again.
+      if (this.baseDocument.visibilityState === 'hidden') return;
+      if (!(GlobalState.isLogin || hadToken)) return;
+      // A start without network has no sites yet: the next tick asks again (an empty list is an answer).
+      if (GlobalState.siteListFailed && !GlobalState.visibleSites.length)
+        this.message.sendMessage({ type: MessageType.API, data: RequestTag.getSites });
+      this.refresh();
     }, this.timer);
   }
 
