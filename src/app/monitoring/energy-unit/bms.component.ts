@@ -21,6 +21,7 @@ import {
   clusterParamsAt,
   firstReading,
 } from './bms-rules';
+import { deviceRef } from './energy-unit-rules';
 
 /** One BMS of a unit: headline, SOC and SOH gauges, and one bar per cluster for the chosen quantity. */
 @Component({
@@ -95,14 +96,8 @@ export class BmsComponent
     this.getData();
   }
 
-  private get ref(): { eid: number; bid: number } | undefined {
-    const eid = Number(this.item?.eid);
-    const bid = Number(this.item?.bid);
-    return eid && bid ? { eid, bid } : undefined;
-  }
-
   getData(): void {
-    const ref = this.ref;
+    const ref = deviceRef(this.item);
     if (!ref) return;
     this.requests.add(
       this.cell

@@ -1,5 +1,6 @@
 import { DataPoint, Equipment } from '../../core/models/equipment';
 import {
+  deviceRef,
   deviceGroups,
   deviceStatus,
   gaugeMax,
@@ -144,5 +145,23 @@ describe('energy-unit rules', () => {
       ['--', '3.3'],
       ['2', '1'],
     ]);
+  });
+});
+
+describe('deviceRef', () => {
+  it.each([
+    [
+      { eid: 10102, bid: 3 },
+      { eid: 10102, bid: 3 },
+    ],
+    [
+      { eid: '10102', bid: '3' },
+      { eid: 10102, bid: 3 },
+    ],
+    [{ eid: 10102 }, undefined],
+    [{ eid: 'x', bid: 3 }, undefined],
+    [undefined, undefined],
+  ])('%j asks with %j', (item, want) => {
+    expect(deviceRef(item)).toEqual(want);
   });
 });

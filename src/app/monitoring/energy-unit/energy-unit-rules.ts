@@ -43,6 +43,15 @@ export function deviceGroups(): DeviceGroup[] {
   return kinds.map(([type, name, deviceType, statusId]) => ({ type, name, deviceType, statusId, data: [] }));
 }
 
+/** The unit and device ids a device page asks with, or none while either is missing. */
+export function deviceRef(
+  item: { eid?: unknown; bid?: unknown } | undefined,
+): { eid: number; bid: number } | undefined {
+  const eid = Number(item?.eid);
+  const bid = Number(item?.bid);
+  return eid && bid ? { eid, bid } : undefined;
+}
+
 /** The first point of the list with the baseid. */
 export function pointOf(points: readonly DataPoint[], baseid: number): DataPoint | undefined {
   return points.find((point) => isRecord(point) && Number(point.baseid) === baseid);

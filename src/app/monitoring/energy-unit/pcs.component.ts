@@ -19,6 +19,7 @@ import {
   pcsPowerSeries,
   pointMap,
 } from './pcs-rules';
+import { deviceRef } from './energy-unit-rules';
 
 /** A gauge's record. */
 export interface PcsGauge {
@@ -93,14 +94,8 @@ export class PcsComponent
     this.name = this.getName(this.item.name);
   }
 
-  private get ref(): { eid: number; bid: number } | undefined {
-    const eid = Number(this.item?.eid);
-    const bid = Number(this.item?.bid);
-    return eid && bid ? { eid, bid } : undefined;
-  }
-
   getData(): void {
-    const ref = this.ref;
+    const ref = deviceRef(this.item);
     if (!ref) return;
     this.requests.add(
       this.cell
@@ -152,7 +147,7 @@ export class PcsComponent
   }
 
   getPCSCurve(start: Date, end: Date): void {
-    const ref = this.ref;
+    const ref = deviceRef(this.item);
     if (!ref) return;
     this.requests.add(
       this.cell
@@ -172,7 +167,7 @@ export class PcsComponent
   }
 
   getPCSRecordCurve(start: Date, end: Date): void {
-    const ref = this.ref;
+    const ref = deviceRef(this.item);
     if (!ref) return;
     const group = this.pcsFilterSelected;
     this.requests.add(
