@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 /** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. Nothing is downloaded. */
 function chromiumPath(): string {
@@ -19,7 +20,10 @@ export default defineConfig({
   outputDir: 'test-results',
   // Each worker starts its own stand-in and app server (e2e/support.ts).
   fullyParallel: false,
-  workers: Number(process.env['E2E_WORKERS'] ?? 4),
+  // Each worker is a browser plus two servers: about two cores each.
+  workers: Number(
+    process.env['E2E_WORKERS'] ?? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
+  ),
   retries: process.env['CI'] ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {

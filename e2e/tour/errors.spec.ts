@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 import { APP, expect, standIn, state, test } from '../support';
 import { errorAnswer, LONG_TEXT, MARKUP } from './answers';
-import { ROUTES, shown, signIn, tapTab, TourRoute } from './routes';
+import { shown, signIn, tapTab, TourRoute } from './routes';
+import { ROUTES } from './tour-routes';
 import { Answers, expectHealthy, Trouble, visibleText } from './watch';
 
 test.describe.configure({ mode: 'parallel' });

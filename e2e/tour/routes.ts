@@ -64,18 +64,18 @@ export async function tapTab(page: Page, tab: Tab): Promise<void> {
 }
 
 /** Taps the back button of the shown page and waits until it has gone. */
-const back = (root: string) => async (page: Page) => {
+export const back = (root: string) => async (page: Page) => {
   await shown(page, root).locator('app-common-header .back-button').first().click();
   await expect(page.locator(`${root}:not(.ion-page-hidden)`)).toHaveCount(0);
 };
 
-async function chooseKind(page: Page, label: string): Promise<void> {
+export async function chooseKind(page: Page, label: string): Promise<void> {
   await page.locator('app-stations .right-select').click();
   await page.locator('ion-popover.select-popover ion-radio').filter({ hasText: label }).click();
   await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
 }
 
-const tabRoute = (tab: Tab, root: string, from: Tab, account: Account = 'demo'): TourRoute => ({
+export const tabRoute = (tab: Tab, root: string, from: Tab, account: Account = 'demo'): TourRoute => ({
   name: `the ${tab} tab (${account})`,
   account,
   start: `/tabs/${from}`,
@@ -87,7 +87,7 @@ const tabRoute = (tab: Tab, root: string, from: Tab, account: Account = 'demo'):
 });
 
 /** A page opened from another: `enter` taps into it, its back button returns. */
-function stacked(
+export function stacked(
   name: string,
   start: string,
   root: string,
@@ -108,11 +108,11 @@ function stacked(
   };
 }
 
-const tap = (selector: string) => async (page: Page) => {
+export const tap = (selector: string) => async (page: Page) => {
   await page.locator(selector).first().click();
 };
 
-async function agreeToConsent(page: Page): Promise<void> {
+export async function agreeToConsent(page: Page): Promise<void> {
   await page.locator('ion-alert').getByRole('button', { name: 'Agree' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
@@ -123,29 +123,29 @@ async function openSignIn(page: Page): Promise<void> {
 }
 
 /** The site and device forms open inside their list; the list's back button closes them. */
-const closeForm = (list: string, form: string) => async (page: Page) => {
+export const closeForm = (list: string, form: string) => async (page: Page) => {
   await page.locator(`${list} app-common-header .back-button`).click();
   await expect(page.locator(form)).toHaveCount(0);
 };
 
 /** A form that opens inside its list of the settings tab, from a tap on `opener` of the list. */
-function formIn(name: string, row: string, list: string, form: string, opener: string): TourRoute {
+export function formIn(name: string, row: string, list: string, form: string, opener: string): TourRoute {
   return {
     ...stacked(name, '/tabs/settings', form, `${list} ${opener}`, openSettingsRow(row)),
     leave: closeForm(list, form),
   };
 }
 
-const UNIT_CARD = 'app-stations app-card-flex.unit-card';
-const openUnit = tap(UNIT_CARD);
-const openSettingsRow = (id: string) => tap(`app-settings .row-${id}`);
+export const UNIT_CARD = 'app-stations app-card-flex.unit-card';
+export const openUnit = tap(UNIT_CARD);
+export const openSettingsRow = (id: string) => tap(`app-settings .row-${id}`);
 
-function withReady(ready: string, route: TourRoute): TourRoute {
+export function withReady(ready: string, route: TourRoute): TourRoute {
   return { ...route, ready };
 }
 
-/** Every screen built so far; later pages add their rows here. */
-export const ROUTES: TourRoute[] = [
+/** The sign-in pages, the tabs and the screens opened from them. */
+export const SCREEN_ROUTES: TourRoute[] = [
   {
     name: 'sign-in',
     account: null,
