@@ -14,6 +14,7 @@ import { refreshTicks } from './ticks.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TICK_MS = Number(process.env.BENCH_TICK_MS ?? 3000);
+const TICKS = Number(process.env.BENCH_TICKS ?? 5);
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const SKIP_TICKS = process.env.BENCH_SKIP_TICKS === '1';
@@ -121,7 +122,12 @@ async function main() {
     const tickApi = await listenStandIn(tickState);
     const e2e = await serveStatic(resolve(ROOT, 'dist/e2e'));
     try {
-      ticks = await refreshTicks(browser, e2e.url, tickApi.url, tickState, TICK_MS);
+      ticks = await refreshTicks(browser, e2e.url, tickApi.url, tickState, {
+        intervalMs: TICK_MS,
+        ticks: TICKS,
+        cpu: PROFILE.cpu,
+        verbose: VERBOSE,
+      });
     } finally {
       await e2e.close();
       await tickApi.close();
@@ -179,11 +185,11 @@ async function main() {
       '',
     ],
     ...ticks.map((t) => [
-      `tab ${t.tab}: on opening / per tick (${TICK_MS} ms) / duplicates`,
-      `${t.onOpen} / ${t.requests} / ${t.duplicates}`,
+      `${t.page}: open / requests on opening / per tick (${TICK_MS} ms, ${TICKS} ticks) / repeats in a tick`,
+      `${ms(t.openMs)} / ${t.onOpen} / ${+t.perTick.toFixed(1)} / ${t.duplicates}`,
       ...each(() => '').slice(1),
       '',
-      t.url.includes(`/tabs/${t.tab}`) ? '' : `(at ${new URL(t.url).pathname})`,
+      t.url.includes('/login') ? `(at ${new URL(t.url).pathname})` : '',
     ]),
   ];
   printTable(rows);

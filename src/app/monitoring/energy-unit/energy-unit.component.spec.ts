@@ -100,8 +100,22 @@ describe('EnergyUnitComponent', () => {
     params.next(convertToParamMap({ id: '10101' }));
     const fixture = TestBed.createComponent(EnergyUnitComponent);
     fixture.componentInstance.ngOnInit();
+    fixture.componentInstance.ionViewWillEnter();
     return fixture.componentInstance;
   }
+
+  it('asks for each figure once on opening, and for the new unit when the id changes while shown', () => {
+    open();
+    replies.answer('getEquipment', null);
+    const once = ['getEquipment', 'getEnergyInfo', 'getEnergyStorageCurve', 'getEnergyStorageCharge'];
+    expect(once.map((m) => replies.count(m))).toEqual([1, 1, 1, 1]);
+    params.next(convertToParamMap({ id: '10102' }));
+    expect(replies.calls.filter(([m]) => m === 'getEquipment').at(-1)).toEqual([
+      'getEquipment',
+      { eid: '10102' },
+    ]);
+    expect(replies.count('getEquipment')).toBe(2);
+  });
 
   it('sends the path id as text and asks for the record only after the equipment', () => {
     const page = open();

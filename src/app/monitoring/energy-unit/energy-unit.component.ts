@@ -69,16 +69,19 @@ export class EnergyUnitComponent
   private requests = new Subscription();
   private menuCheck?: ReturnType<typeof setTimeout>;
   private menuChecks = 0;
+  /** Between entering and leaving: the first load waits for the entry, which follows the first params. */
+  private shown = false;
 
   override updateParams(map: ParamMap): void {
     const id = map.get('id');
     if (id === null) return;
     this.energyStorageId = id;
     this.name = this.getEidName(id);
-    this.initData();
+    if (this.shown) this.initData();
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.showChart = true;
     this.closeUpdate = false;
     this.initData();
@@ -86,6 +89,7 @@ export class EnergyUnitComponent
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.closeUpdate = true;
   }
 
