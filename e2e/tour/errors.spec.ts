@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { APP, expect, standIn, state, test } from '../support';
+import { APP, expect, recordedRequests, standIn, state, test } from '../support';
 import { errorAnswer, LONG_TEXT, MARKUP } from './answers';
 import { shown, signIn, tapTab, TourRoute } from './routes';
 import { ROUTES } from './tour-routes';
@@ -41,9 +41,30 @@ async function toasts(page: Page): Promise<string[]> {
   );
 }
 
+/** Requests sent more than once, as "METHOD path body" with their count. */
+function repeated(requests: { method: string; path: string; query: unknown; body: unknown }[]): string[] {
+  const counts = new Map<string, number>();
+  for (const r of requests) {
+    const key = `${r.method} ${r.path} ${JSON.stringify([r.query, r.body ?? null])}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
+}
+
 for (const route of signedIn) {
   test(`${route.name} answered with error codes that keep the sign-in`, async ({ page }) => {
     const { trouble, replies } = await open(page, route);
+    // A clean opening first: the page asks for each of its data once. The app's own Refresh after
+    // its start-up loads (600 ms after the last) has passed by then.
+    await page.waitForTimeout(700);
+    const from = (await recordedRequests()).length;
+    await route.enter(page);
+    await expect(shown(page, route.root)).toBeVisible();
+    await replies.settle(page);
+    expect(repeated((await recordedRequests()).slice(from)), `${route.name} on opening`).toEqual([]);
+    await route.leave(page);
+    if (route.ready) await expect(page.locator(route.ready).first()).toBeVisible();
+    await replies.settle(page);
     for (const answer of STAYING_CODES) {
       const what = `${route.name}, ${answer.name}`;
       replies.current = answer;

@@ -707,6 +707,31 @@ describe('cache loaders', () => {
     expect(GlobalState.menuIds).toEqual([]);
   });
 
+  it('asks for the menu once while an answer is on its way, and again after it came or failed', async () => {
+    const { Subject } = await import('rxjs');
+    const tree = { id: 1, childs: [{ id: 200 }] };
+    const answers: InstanceType<typeof Subject<unknown>>[] = [];
+    const getConfig = vi.fn(() => {
+      const answer = new Subject<unknown>();
+      answers.push(answer);
+      return answer;
+    });
+    const h = loaders({ users: { getConfig } });
+    h.ask('QXGetMenu');
+    h.ask('QXGetMenu');
+    expect(getConfig).toHaveBeenCalledTimes(1);
+    answers[0].error(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    h.ask('QXGetMenu');
+    expect(getConfig).toHaveBeenCalledTimes(2);
+    answers[1].next(ok({ menu: tree }));
+    answers[1].complete();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(GlobalState.menuIds).toEqual([200]);
+    h.ask('QXGetMenu');
+    expect(getConfig).toHaveBeenCalledTimes(3);
+  });
+
   describe('replies of the wrong shape', () => {
     const unit = { eid: 11, num: 1 };
     const type = { equiptype: 200, name: 'PCS' };

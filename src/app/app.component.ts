@@ -87,6 +87,7 @@ export class AppComponent implements OnInit, OnDestroy {
   isGetEquipmentIds = false;
   isGetEquipmentTypes = false;
   isGetEquipment = false;
+  isGetMenu = false;
   private readonly held = new HeldMenuIds();
   timeOutId?: ReturnType<typeof setTimeout>;
 
@@ -263,12 +264,19 @@ export class AppComponent implements OnInit, OnDestroy {
    * of another shape changes nothing.
    */
   async getMenu(): Promise<void> {
-    const reply = await settle(this.users.getConfig());
-    if (reply === null) return;
-    const answer = readMenuAnswer(reply);
-    if (answer.kind === 'malformed') return;
-    if (answer.kind === 'menu') this.held.set(answer.ids);
-    GlobalState.menuIds = [...this.menuIds];
+    // Pages ask on creation and on entry alike: the answer on its way serves them all.
+    if (this.isGetMenu) return;
+    this.isGetMenu = true;
+    try {
+      const reply = await settle(this.users.getConfig());
+      if (reply === null) return;
+      const answer = readMenuAnswer(reply);
+      if (answer.kind === 'malformed') return;
+      if (answer.kind === 'menu') this.held.set(answer.ids);
+      GlobalState.menuIds = [...this.menuIds];
+    } finally {
+      this.isGetMenu = false;
+    }
   }
 
   /** The ids of the last menu load, for the account they were loaded for. */
