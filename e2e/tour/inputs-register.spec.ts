@@ -245,3 +245,27 @@ test('the patrol items, Save tapped three times', async ({ page }) => {
     await expectHealthy(page, trouble, what);
   }
 });
+
+test.describe('the warning of a form without its EMS id', () => {
+  for (const [language, warning, dark] of [
+    ['en', WARNING, false],
+    ['zh', '缺少必填参数', false],
+    ['hk', '缺少必填參數', true],
+  ] as const) {
+    test(`${language}${dark ? ', dark' : ''}`, async ({ page }) => {
+      const trouble = Trouble.watch(page);
+      const form = page.locator('app-devices .device-form');
+      await signIn(page, 'demo', { language });
+      await page.goto('/tabs/settings/operation/devices');
+      if (dark) await page.evaluate(() => document.body.classList.add('dark'));
+      await openCard(page, SEGMENTS.devices, form);
+      await formRow(form, 'eid').locator('input').fill('  ');
+      await form.locator('.save-button').click();
+      await expect(page.locator('ion-toast')).toContainText(warning);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/register-required-${language}${dark ? '-dark' : ''}.png` });
+      expect(await writes()).toEqual([]);
+      await expectHealthy(page, trouble, language);
+    });
+  }
+});

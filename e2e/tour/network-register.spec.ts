@@ -89,7 +89,7 @@ async function choose(page: Page, field: Locator, choice: string | number): Prom
 /** The labels a select offers. */
 async function choices(page: Page, field: Locator): Promise<string[]> {
   await field.locator('ion-select').click();
-  const radios = page.locator('ion-popover.select-popover ion-radio');
+  const radios = page.locator('ion-popover.select-popover').locator('ion-radio, ion-checkbox');
   await expect(radios.first()).toBeVisible();
   const labels = await radios.allInnerTexts();
   await page.keyboard.press('Escape');
@@ -141,6 +141,26 @@ test("the unit choices are the newest site's, whatever order the answers come in
   await net.settle(page);
   expect(await choices(page, unit)).toEqual(second);
   await expectHealthy(page, trouble, 'unit cascade');
+});
+
+test("a task's related records are the newest site's", async ({ page }) => {
+  const { trouble, net } = await opened(page, SEGMENTS.task);
+  await page.locator('app-tasks .add-button').click();
+  await choose(page, formRow(page, 'type'), 'Eliminate failure');
+  const site = formRow(page, 'siteId');
+  const related = formRow(page, 'relatedIds');
+  await choose(page, site, 0);
+  const first = await choices(page, related);
+  await choose(page, site, 1);
+  const second = await choices(page, related);
+  expect(first).not.toEqual(second);
+
+  net.slow = once(isList('/ops.task/getList'));
+  await choose(page, site, 0);
+  await choose(page, site, 1);
+  await net.settle(page);
+  expect(await choices(page, related)).toEqual(second);
+  await expectHealthy(page, trouble, 'related records');
 });
 
 test('a segment tapped while the one before is slow: the newest segment shows', async ({ page }) => {
