@@ -168,6 +168,7 @@ test.describe('record forms', () => {
     { name: 'task', segment: SEGMENTS.task, text: 'content', path: /^\/ops\.task\/\d+$/ },
     { name: 'defect', segment: SEGMENTS.defect, text: 'desc', path: /^\/ops\.defect\/\d+$/ },
     { name: 'fault', segment: SEGMENTS.fault, text: 'desc', path: /^\/ops\.fault\/\d+$/ },
+    { name: 'alarm', segment: SEGMENTS.alarm, text: 'description', path: /^\/ops\.alarm\/\d+$/ },
   ];
   for (const kind of kinds) {
     test(`the ${kind.name} form's text, Save tapped three times`, async ({ page }) => {
