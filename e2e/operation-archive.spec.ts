@@ -158,7 +158,9 @@ test.describe('device archive', () => {
     });
   }
 
-  test('adds an archive: the six dates start on today and nothing else is sent', async ({ page }) => {
+  test('adds an archive: the six dates start on today and nothing but the EMS id is sent', async ({
+    page,
+  }) => {
     await signedIn(page);
     await page.goto('/tabs/settings/operation/devices');
     await expect(deviceCards(page).first()).toBeVisible();
@@ -167,11 +169,14 @@ test.describe('device archive', () => {
     await expect(form.locator('.group-divider')).toHaveText(texts.en.groups);
     await expect(form.locator('.recharge')).toHaveCount(0);
     await expect(field(form, 'eid').locator('.required')).toBeVisible();
+    // The EMS id is the one row a new archive is not sent without.
+    await field(form, 'eid').locator('input').fill('10199');
     await form.locator('.save-button').click();
     await expect(deviceCards(page).first()).toBeVisible();
     const [added] = await sent('POST', '/ops.device');
     const day = today();
     expect(added.body).toEqual({
+      eid: 10199,
       prodTime: day,
       shipTime: day,
       commDate: day,

@@ -175,6 +175,7 @@ export class DevicesComponent extends OperateBaseComponent<DeviceRow> implements
   /** Saves an open recharge row first; the device goes only once that was stored. */
   override btnSave(): void {
     const rows = [...this.settingData1, ...this.settingData2, ...this.settingData3];
+    if (!this.requiredFilled(rows) || !this.rechargeFilled()) return;
     const body = this.getItem(rows);
     if ('debuggerId' in body) body['debuggerId'] = debuggerIdToBody(body['debuggerId']);
     const id = this.item?.['id'];
@@ -216,6 +217,7 @@ export class DevicesComponent extends OperateBaseComponent<DeviceRow> implements
   }
 
   btn4GSave(): void {
+    if (!this.rechargeFilled()) return;
     this.saveGuard.run(
       () => this.table.save(),
       (outcome) => {
@@ -250,6 +252,13 @@ export class DevicesComponent extends OperateBaseComponent<DeviceRow> implements
   /** What the open row's amount input holds. */
   shownInput(value: unknown): string {
     return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  }
+
+  /** An open recharge row without an amount is not sent; a warning says why. */
+  private rechargeFilled(): boolean {
+    if (!this.table.openIncomplete) return true;
+    this.note.showWarning('error-code-5301').catch(() => undefined);
+    return false;
   }
 
   private rechargeSaved(): void {

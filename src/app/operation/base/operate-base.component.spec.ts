@@ -117,6 +117,10 @@ function setUp(
             toasts.push(text);
             return Promise.resolve();
           },
+          showWarning: (text: string) => {
+            toasts.push(`warning ${text}`);
+            return Promise.resolve();
+          },
         },
       },
     ],
@@ -318,11 +322,12 @@ describe('save', () => {
     const { page, toasts } = setUp();
     page.btnAdd();
     page.row('siteId').value = '101';
+    page.row('eid').value = '10101';
     page.row('desc').value = 'loose cable';
     page.btnSave();
     expect(page.saves.calls[0].args).toEqual([
       HttpMethod.ADD,
-      { siteId: 101, desc: 'loose cable', images: [] },
+      { siteId: 101, eid: 10101, desc: 'loose cable', images: [] },
       undefined,
     ]);
     expect(page.saveGuard.pending).toBe(true);
@@ -337,7 +342,7 @@ describe('save', () => {
 
   it('edit: PUT with the id; an untouched date goes back as received, a picked one as picked', () => {
     const { page } = setUp();
-    page.editRecord({ id: 7, siteId: 101, occurTime: '2026-12-01 08:30:00', desc: 'old' });
+    page.editRecord({ id: 7, siteId: 101, eid: 10101, occurTime: '2026-12-01 08:30:00', desc: 'old' });
     page.btnEdit({ id: 7 });
     // What the field editor does to a date row it shows.
     page.row('occurTime').value = '2026-12-01';
@@ -346,22 +351,28 @@ describe('save', () => {
     page.btnSave();
     expect(page.saves.calls[0].args).toEqual([
       HttpMethod.UPDATE,
-      { siteId: 101, occurTime: '2026-12-01 08:30:00', desc: 'new', images: [], id: 7 },
+      { siteId: 101, eid: 10101, occurTime: '2026-12-01 08:30:00', desc: 'new', images: [], id: 7 },
       7,
     ]);
   });
 
   it('edit: an empty date stays empty unless the user picks one', () => {
     const { page } = setUp();
-    page.editRecord({ id: 8, desc: 'x' });
+    page.editRecord({ id: 8, eid: 10101, desc: 'x' });
     page.btnEdit({ id: 8 });
     page.row('occurTime').value = '2026-12-28';
     page.btnSave();
-    expect(page.saves.calls[0].args[1]).toEqual({ desc: 'x', images: [], id: 8 });
+    expect(page.saves.calls[0].args[1]).toEqual({ eid: 10101, desc: 'x', images: [], id: 8 });
     page.saves.answer(0, null);
     page.formRowChanged(page.row('occurTime'));
     page.btnSave();
-    expect(page.saves.calls[1].args[1]).toEqual({ occurTime: '2026-12-28', desc: 'x', images: [], id: 8 });
+    expect(page.saves.calls[1].args[1]).toEqual({
+      eid: 10101,
+      occurTime: '2026-12-28',
+      desc: 'x',
+      images: [],
+      id: 8,
+    });
   });
 
   it.each([
@@ -369,7 +380,7 @@ describe('save', () => {
     ['another code', { code: 6000, msg: 'x', data: null }],
   ])('after %s the form stays open with its values and no toast', (_name, reply) => {
     const { page, toasts } = setUp();
-    page.editRecord({ id: 7, desc: 'old' });
+    page.editRecord({ id: 7, eid: 10101, desc: 'old' });
     page.btnEdit({ id: 7 });
     page.row('desc').value = 'typed';
     page.btnSave();
@@ -377,6 +388,26 @@ describe('save', () => {
     expect(page.isEdit).toBe(true);
     expect(page.row('desc').value).toBe('typed');
     expect(toasts).toEqual([]);
+    expect(page.saveGuard.pending).toBe(false);
+  });
+});
+
+describe('a form without its unit', () => {
+  it.each([
+    ['never chosen', ''],
+    ['spaces', '  '],
+    ['cleared to the no-value mark', NONE],
+  ])('%s is not sent; a warning says why and Save stays free', (_name, unit) => {
+    const { page, toasts } = setUp();
+    page.btnAdd();
+    page.row('siteId').value = '101';
+    page.row('eid').value = unit;
+    page.row('desc').value = 'loose cable';
+    page.btnSave();
+    page.btnSave();
+    expect(page.saves.calls).toHaveLength(0);
+    expect(toasts).toEqual(['warning error-code-5301', 'warning error-code-5301']);
+    expect(page.isAdd).toBe(true);
     expect(page.saveGuard.pending).toBe(false);
   });
 });

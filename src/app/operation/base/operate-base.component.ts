@@ -23,6 +23,7 @@ import {
   clearForeignUnit,
   clearOtherSorts,
   filterQuery,
+  missingRequired,
   readFilterSwitch,
   recordToRows,
   rowsToBody,
@@ -444,6 +445,7 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
 
   /** Add or update; on code 200 the success toast and back to the reloaded list. */
   btnSave(): void {
+    if (!this.requiredFilled(this.settingData)) return;
     const body = this.getItem(this.settingData);
     const id = this.item?.['id'];
     const hasId = Tools.isValid(id) && (typeof id === 'number' || typeof id === 'string');
@@ -453,6 +455,13 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
       () => this.saveRequest(action, body, hasId && !this.isAdd ? (id as number | string) : undefined),
       (reply) => this.saved(reply),
     );
+  }
+
+  /** A form without its required rows is not sent; a warning says why. */
+  protected requiredFilled(rows: readonly SettingsField[]): boolean {
+    if (!missingRequired(rows, this.numberKeys).length) return true;
+    this.note.showWarning('error-code-5301').catch(() => undefined);
+    return false;
   }
 
   /** What a save's answer does; the kinds that save more than the form call it too. */

@@ -12,6 +12,7 @@ import {
   clearOtherSorts,
   countOf,
   filterQuery,
+  missingRequired,
   nextWindow,
   pullQuery,
   readFilterSwitch,
@@ -335,5 +336,24 @@ describe('clearForeignUnit', () => {
     const rows = [row('siteId', '101'), row('eid', value)];
     expect(clearForeignUnit(rows, units)).toBe(cleared);
     expect(rows[1].value).toBe(after);
+  });
+});
+
+describe('missingRequired', () => {
+  it.each([
+    ['a typed EMS id', '10101', false],
+    ['a chosen unit', 10101, false],
+    ['an empty id', '', true],
+    ['spaces', '   ', true],
+    ['a tab and a newline', '\t\n', true],
+    ['no value at all', undefined, true],
+    ['null', null, true],
+    ['the no-value mark', NONE, true],
+    ['letters, which would go out as null', 'abc', true],
+    ['an SQL-like text', "x' OR '1'='1", true],
+    ['more digits than a number holds', '9'.repeat(30), true],
+  ])('%s', (_name, value, missing) => {
+    const rows = [row('siteId', ''), row('desc', ''), row('eid', value, { hide: true })];
+    expect(missingRequired(rows).map((r) => r.key)).toEqual(missing ? ['eid'] : []);
   });
 });

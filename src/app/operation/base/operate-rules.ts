@@ -243,3 +243,27 @@ export function clearForeignUnit(rows: readonly SettingsField[], units: readonly
   row.value = '';
   return true;
 }
+
+/** Rows a form is not sent without: the EMS id, marked with the red asterisk. */
+export const REQUIRED_KEYS: readonly string[] = ['eid'];
+
+/** A value that says nothing: none at all, or a text of spaces only. */
+export function isBlank(value: unknown): boolean {
+  return !Tools.isValid(value) || (typeof value === 'string' && value.trim() === '');
+}
+
+/**
+ * The required rows of a form without a usable value; hidden rows count, they are sent as well. A
+ * row the body carries as a number needs a whole number: any other text would go out as null.
+ */
+export function missingRequired(
+  rows: readonly SettingsField[],
+  numberKeys: readonly string[] = NUMBER_KEYS,
+  keys: readonly string[] = REQUIRED_KEYS,
+): SettingsField[] {
+  return rows.filter((row) => {
+    if (!keys.includes(row.key)) return false;
+    if (isBlank(row.value)) return true;
+    return numberKeys.includes(row.key) && !Number.isSafeInteger(wholeNumber(row.value));
+  });
+}

@@ -8,6 +8,7 @@ import { UserService } from '../../core/api/user.service';
 import { DialogService } from '../../core/dialog.service';
 import { NoteService } from '../../core/note.service';
 import type { DeviceArchive, SimRecharge } from '../../core/models/operate';
+import type { SettingsField } from '../../shared/settings-base/settings-field';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
 import { DevicesComponent } from '../devices.component';
 import { OperationModule } from '../operation.module';
@@ -80,7 +81,10 @@ beforeEach(() => {
       },
       {
         provide: NoteService,
-        useValue: { showSuccess: (key: string) => (toasts.push(key), Promise.resolve()) },
+        useValue: {
+          showSuccess: (key: string) => (toasts.push(key), Promise.resolve()),
+          showWarning: (key: string) => (toasts.push(`warning ${key}`), Promise.resolve()),
+        },
       },
       { provide: DialogService, useValue: { showDialog: vi.fn(() => Promise.resolve()) } },
     ],
@@ -111,6 +115,10 @@ function editing(): DevicesComponent {
   page.cardTap(page.listData[0]);
   answer(pending('sim', 'GET')[0], ok([aRecharge()]));
   return page;
+}
+
+function setRow(page: DevicesComponent, key: string, value: string): void {
+  (page.settingData1.find((r) => r.key === key) as SettingsField).value = value;
 }
 
 describe('DevicesComponent', () => {
@@ -180,8 +188,33 @@ describe('DevicesComponent', () => {
     page.clear();
     page.btnAdd();
     expect(page.list4GData).toEqual([]);
+    const eid = page.settingData1.find((r) => r.key === 'eid') as SettingsField;
+    eid.value = '1002';
     page.btnSave();
     expect(calls.filter((c) => c.kind === 'sim' && c.action !== 'GET')).toEqual([]);
     expect(pending('device', 'POST')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty EMS id', (page: DevicesComponent) => setRow(page, 'eid', '')],
+    ['an EMS id of spaces', (page: DevicesComponent) => setRow(page, 'eid', '   ')],
+    ['an open recharge row without an amount', (page: DevicesComponent) => page.addRow()],
+    [
+      'an open recharge row of spaces',
+      (page: DevicesComponent) => (
+        page.btn4GEdit(page.list4GData[0]),
+        (page.list4GData[0].rechargeAmount = ' ')
+      ),
+    ],
+  ])('%s: nothing is sent, a warning says why, the form stays open', (_case, spoil) => {
+    const page = editing();
+    spoil(page);
+    const before = calls.length;
+    page.btnSave();
+    page.btnSave();
+    expect(calls.slice(before)).toEqual([]);
+    expect(toasts).toEqual(['warning error-code-5301', 'warning error-code-5301']);
+    expect(page.isEdit).toBe(true);
+    expect(page.saveGuard.pending).toBe(false);
   });
 });

@@ -164,6 +164,21 @@ describe('recharge table', () => {
     expect(sim.calls.length).toBe(calls);
   });
 
+  it.each([
+    ['a new row with no amount typed', undefined],
+    ['an emptied amount', ''],
+    ['an amount of spaces', '   '],
+  ])('%s is not sent and stays open', (_case, amount) => {
+    const { table, sim } = openTable([stored(1)]);
+    table.addRow();
+    const open = table.openRow as SimRecharge;
+    if (amount !== undefined) open.rechargeAmount = amount;
+    expect(table.openIncomplete).toBe(true);
+    expect(outcomeOf(table.save()).value).toBe('failed');
+    expect(sim.calls.length).toBe(1);
+    expect(table.editId).toBe(open.id);
+  });
+
   it('a save with no open row sends nothing', () => {
     const { table, sim } = openTable([stored(1)]);
     expect(outcomeOf(table.save()).value).toBe('none');

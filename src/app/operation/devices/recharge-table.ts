@@ -5,6 +5,7 @@ import { isRecord, isReplyOk, listOf } from '../../core/api/reply';
 import { hasValue } from '../../core/no-value';
 import type { ApiResponse } from '../../core/api/api-base.service';
 import type { SimRecharge } from '../../core/models/operate';
+import { isBlank } from '../base/operate-rules';
 
 /** The one request method of the register that the table uses. */
 export interface SimSender {
@@ -99,6 +100,12 @@ export class RechargeTable {
     return this.editId === undefined ? undefined : this.rows.find((row) => row.id === this.editId);
   }
 
+  /** The open row has no amount: it is not sent. */
+  get openIncomplete(): boolean {
+    const row = this.openRow;
+    return row !== undefined && isBlank(row.rechargeAmount);
+  }
+
   /** Starts the table of a device and loads its rows. */
   open(owner: RechargeOwner): void {
     this.close();
@@ -151,12 +158,13 @@ export class RechargeTable {
   }
 
   /**
-   * Saves the open row; emits once. When the server stored it the row closes and the table
+   * Saves the open row; emits once. A row without an amount is not sent. When the server stored it the row closes and the table
    * reloads; when it failed the row stays open with what was typed.
    */
   save(): Observable<RechargeSaveOutcome> {
     const row = this.openRow;
     if (!row) return of('none');
+    if (this.openIncomplete) return of('failed');
     const session = this.session;
     const request = rechargeSaveRequest(row);
     return this.sender.sim(request.action, { ...row }, request.id).pipe(
