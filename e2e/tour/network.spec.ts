@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, standIn, test } from '../support';
-import { signIn, Tab, tapTab } from './routes';
+import { BadAnswer } from './answers';
+import { back, chooseKind, shown, signIn, Tab, tapTab } from './routes';
 import { Answers, expectHealthy, Trouble, visibleText } from './watch';
 
 test.describe.configure({ mode: 'parallel' });
@@ -93,3 +94,285 @@ test('a slow answer for an earlier site choice never replaces the newest choice'
   expect(await page.evaluate(() => localStorage.getItem('siteId'))).toBe('103');
   await expectHealthy(page, trouble, 'after the late answer');
 });
+
+/** Two seconds: a slow answer a user has moved on from. */
+const SLOW = 2000;
+
+/** Stands for the data of an older choice: the chart or list it reaches goes blank. */
+const EMPTY_LIST: BadAnswer = {
+  name: 'an empty list',
+  make: (real) => ({
+    body: JSON.stringify({
+      ...(real && typeof real === 'object' && !Array.isArray(real) ? real : {}),
+      data: [],
+    }),
+  }),
+};
+
+/** The slow answers still out have come, and a moment more for the page to show them. */
+async function lateAnswersIn(page: Page, replies: Answers): Promise<void> {
+  await page.waitForTimeout(SLOW + 300);
+  await replies.settle(page);
+}
+
+async function storedSite(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('siteId'));
+}
+
+/** Chooses a site in a site picker of the page shown, by its province group and name. */
+async function pickSite(page: Page, root: string, group: string, name: RegExp): Promise<void> {
+  await page.locator(`${root} app-sites-option ion-button`).first().click();
+  await page.locator('ion-popover.site-groups').getByText(group).click();
+  await page.locator('ion-popover.site-list').getByText(name).click();
+  await expect(page.locator('ion-popover.site-list')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover.site-groups')).toBeHidden();
+}
+
+/** Chooses an option of a select whose options open in a popover. */
+async function pickOption(page: Page, select: string, option: string | RegExp): Promise<void> {
+  await page.locator(select).click();
+  const popover = page.locator('ion-popover.select-popover');
+  await expect(popover).toBeVisible();
+  await popover.locator('ion-radio, ion-item').filter({ hasText: option }).first().click();
+  await page.keyboard.press('Escape');
+  await expect(popover).toHaveCount(0);
+}
+
+const PILE_CARDS = 'app-stations .pile-view app-common-charingpile-list';
+
+test.describe('slow and out-of-order answers: the newest choice wins', () => {
+  test('notices: the list reloaded after an earlier review never brings a handled notice back', async ({
+    page,
+  }) => {
+    const trouble = Trouble.watch(page);
+    const replies = await Answers.install(page);
+    await signIn(page, 'demo');
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-home app-common-header .left-button')).toBeVisible();
+    await page.locator('app-home app-common-header .left-button').click();
+    const pending = page.locator('app-message .notice .refuse');
+    await expect(pending).toHaveCount(3);
+    // The list asked for after the first refusal is slow; the second refusal's list comes at once.
+    let slowLists = 1;
+    replies.delay = (path) => (path === '/notice/list' && slowLists-- > 0 ? SLOW : undefined);
+    await pending.first().click();
+    await expect.poll(() => slowLists).toBe(0);
+    await page.locator('app-message .notice .refuse').last().click();
+    await expect(pending).toHaveCount(1);
+    await lateAnswersIn(page, replies);
+    await expect(pending).toHaveCount(1);
+    await expectHealthy(page, trouble, 'notices after the late list');
+  });
+
+  test('stations: a slow kind list or unit never replaces the newest choice', async ({ page }) => {
+    const trouble = Trouble.watch(page);
+    const replies = await Answers.install(page);
+    await signIn(page, 'demo', { siteId: '101' });
+    await page.goto('/tabs/stations');
+    await expect(page.locator(UNIT_CARDS)).toHaveCount(2);
+
+    replies.delay = (path, _site, body) =>
+      path === '/overview/list' && body.includes(`"type":${204}`) ? SLOW : undefined;
+    await chooseKind(page, 'Charging station');
+    await chooseKind(page, 'Photovoltaic');
+    await expect(page.locator(PILE_CARDS)).toHaveCount(1);
+    await lateAnswersIn(page, replies);
+    await expect(page.locator(PILE_CARDS)).toHaveCount(1);
+    await expect(page.locator(PILE_CARDS).first()).toContainText('Wudingguangfu');
+    await expectHealthy(page, trouble, 'the PV list after the late pile list');
+
+    // A unit opened and left before its answers came, then another.
+    await chooseKind(page, 'ES unit');
+    await expect(page.locator(UNIT_CARDS)).toHaveCount(2);
+    replies.delay = (_path, _site, body) => (body.includes('10101') ? SLOW : undefined);
+    await page.locator(UNIT_CARDS).first().click();
+    await expect(page).toHaveURL(/\/energy-unit\/10101$/);
+    await back('app-energy-unit')(page);
+    await page.locator(UNIT_CARDS).nth(1).click();
+    await expect(page).toHaveURL(/\/energy-unit\/10102$/);
+    const unit = shown(page, 'app-energy-unit');
+    await expect(unit.locator('.device-button').first()).toBeVisible();
+    const headline = await unit.locator('.headline').innerText();
+    await lateAnswersIn(page, replies);
+    await expect(page).toHaveURL(/\/energy-unit\/10102$/);
+    await expect(page.locator('app-energy-unit')).toHaveCount(1);
+    expect(await unit.locator('.headline').innerText()).toBe(headline);
+    await expectHealthy(page, trouble, 'the second unit after the late answers');
+  });
+
+  test('energy unit: a slow PCS left for another never shows on the other', async ({ page }) => {
+    const trouble = Trouble.watch(page);
+    const replies = await Answers.install(page);
+    await signIn(page, 'demo', { siteId: '101' });
+    await page.goto('/tabs/stations');
+    await page.locator(UNIT_CARDS).nth(1).click();
+    const unit = shown(page, 'app-energy-unit');
+    const pcsButton = unit.locator('.device-button[data-type="pcs"]');
+    await expect(pcsButton).toBeVisible();
+    replies.delay = (path, _site, body) =>
+      path.startsWith('/pcs/') && body.includes('"bid":2,') ? SLOW : undefined;
+    await pcsButton.click();
+    const items = page.locator('ion-popover ion-item');
+    await expect(items).toHaveCount(2);
+    const [first, second] = await items.allInnerTexts();
+    await items.first().click();
+    await expect(page).toHaveURL(/\/pcs;params=/);
+    await expect(shown(page, 'app-pcs').locator('app-common-header')).toContainText(first.trim());
+    await back('app-pcs')(page);
+    await pcsButton.click();
+    await page.locator('ion-popover ion-item').nth(1).click();
+    const pcs = shown(page, 'app-pcs');
+    await expect(pcs.locator('app-common-header')).toContainText(second.trim());
+    await expect(pcs.locator('.headline-item').first()).toBeVisible();
+    const headline = await pcs.locator('.headline').innerText();
+    await lateAnswersIn(page, replies);
+    await expect(page.locator('app-pcs')).toHaveCount(1);
+    expect(await pcs.locator('.headline').innerText()).toBe(headline);
+    await expectHealthy(page, trouble, 'the second PCS after the late answers');
+  });
+
+  test('events: a slow answer for an older page, unit choice or site never shows', async ({ page }) => {
+    const trouble = Trouble.watch(page);
+    const replies = await Answers.install(page);
+    await signIn(page, 'demo', { siteId: '101' });
+    await page.goto('/tabs/events');
+    await expect(EVENT_CARDS(page).first()).toBeVisible();
+    await page.locator('app-events ion-segment-button[value="history"]').click();
+    await expect(EVENT_CARDS(page)).toHaveCount(20);
+
+    // Page 2 of every unit is slow; the user meanwhile picks one unit, then the other only.
+    replies.delay = (path, _site, body) =>
+      path === '/event/appHistory' && (body.includes('"page":2') || body.includes('"eid":[10101]'))
+        ? SLOW
+        : undefined;
+    await scrollToEnd(page);
+    await expect.poll(() => replies.pending).toBeGreaterThan(0);
+    const units = page.locator('app-events .history-search .unit-select');
+    await units.click();
+    const options = page.locator('ion-popover.select-popover ion-checkbox');
+    await options.filter({ hasText: '1号储能柜' }).click();
+    await options.filter({ hasText: /ES unit ?2/ }).click();
+    await options.filter({ hasText: '1号储能柜' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
+    await expect.poll(() => eventUnits(page)).toEqual(['ES unit 2']);
+    await lateAnswersIn(page, replies);
+    expect(await eventUnits(page)).toEqual(['ES unit 2']);
+    await expectHealthy(page, trouble, 'the history after the late pages');
+    // The unit filter stays across a site change: every unit again.
+    await units.click();
+    await options.filter({ hasText: /ES unit ?2/ }).click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => eventUnits(page)).toEqual(['1号储能柜', 'ES unit 2']);
+
+    // The history asked again for the old site is slow; the user picks another site.
+    replies.delay = (path, site) => (path === '/event/appHistory' && site === '101' ? SLOW : undefined);
+    await page.locator('app-events ion-segment-button[value="real-event"]').click();
+    await page.locator('app-events ion-segment-button[value="history"]').click();
+    await pickSite(page, 'app-events', 'Zhejiang', /Hangzhou/);
+    await expect.poll(() => eventUnits(page)).toEqual(['余杭1号']);
+    await lateAnswersIn(page, replies);
+    expect(await eventUnits(page)).toEqual(['余杭1号']);
+
+    // The same for the current events: the old site's answer is late.
+    replies.delay = (path, site) => (path === '/event/active' && site === '102' ? SLOW : undefined);
+    await page.locator('app-events ion-segment-button[value="real-event"]').click();
+    await pickSite(page, 'app-events', 'Guangdong', /Shenzhen/);
+    await expect.poll(() => eventUnits(page)).toEqual(['1号储能柜', 'ES unit 2']);
+    await lateAnswersIn(page, replies);
+    expect(await eventUnits(page)).toEqual(['1号储能柜', 'ES unit 2']);
+    expect(await storedSite(page)).toBe('101');
+    await expectHealthy(page, trouble, 'the current events after the late answer');
+  });
+
+  test('statistics: a slow answer for an older segment, meter or site never blanks the chart', async ({
+    page,
+  }) => {
+    const trouble = Trouble.watch(page);
+    const replies = await Answers.install(page);
+    await signIn(page, 'demo', { siteId: '101' });
+    await page.goto('/tabs/statistics');
+    const stats = page.locator('app-statistics');
+    await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
+    // A late answer of an older choice comes empty: were it taken, its chart would go.
+    replies.lateAnswer = EMPTY_LIST;
+    let slowNext = 0;
+    replies.delay = (path) => (path.startsWith('/report/') && slowNext-- > 0 ? SLOW : undefined);
+    const segment = (value: string) => stats.locator(`ion-segment-button.segment-${value}`).click();
+
+    slowNext = 1;
+    await segment('price');
+    await expect.poll(() => slowNext).toBe(0);
+    await segment('power');
+    await segment('price');
+    await expect(stats.locator('#revenueLine1 canvas').first()).toBeVisible();
+    await lateAnswersIn(page, replies);
+    await expect(stats.locator('#revenueLine1 canvas').first()).toBeVisible();
+
+    await segment('power2');
+    await expect(stats.locator('#powerPid canvas').first()).toBeVisible();
+    await stats.locator('app-common-header .right-button').first().click();
+    const meter = stats.locator('app-common-search ion-select.custom-select');
+    await expect(meter).toBeVisible();
+    slowNext = 1;
+    await pickOption(page, 'app-statistics app-common-search ion-select.custom-select', /\S/);
+    await expect.poll(() => slowNext).toBe(0);
+    const second = page.locator('ion-popover.select-popover ion-radio');
+    await meter.click();
+    await second.nth(1).click();
+    await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
+    await expect(stats.locator('#powerPid canvas').first()).toBeVisible();
+    await lateAnswersIn(page, replies);
+    await expect(stats.locator('#powerPid canvas').first()).toBeVisible();
+
+    await segment('power');
+    await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
+    slowNext = 1;
+    await tapTab(page, 'home');
+    await tapTab(page, 'statistics');
+    await expect.poll(() => slowNext).toBe(0);
+    await pickSite(page, 'app-statistics', 'Zhejiang', /Hangzhou/);
+    await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
+    await lateAnswersIn(page, replies);
+    await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
+    expect(await storedSite(page)).toBe('102');
+    await expectHealthy(page, trouble, 'statistics after the late answers');
+  });
+
+  test('device list: the rows of an older site choice that answer late never show', async ({ page }) => {
+    const trouble = Trouble.watch(page);
+    const replies = await Answers.install(page);
+    await signIn(page, 'demo', { siteId: '101' });
+    await page.goto('/tabs/settings');
+    replies.delay = (path, site) => (path === '/equipment' && site === '101' ? SLOW : undefined);
+    await page.locator('app-settings .row-devices').click();
+    const list = page.locator('app-device-settings');
+    await pickOption(page, 'app-device-settings app-sites-option ion-select.site-select', /Hangzhou/);
+    await expect(list.locator('.device-row').first()).toContainText('(10201)');
+    await lateAnswersIn(page, replies);
+    await expect(list.locator('.device-row').first()).toContainText('(10201)');
+    expect(await list.innerText()).not.toContain('(10101)');
+    expect(await storedSite(page)).toBe('102');
+    await expectHealthy(page, trouble, 'the device list after the late rows');
+  });
+});
+
+const EVENT_CARDS = (page: Page) => page.locator('app-events app-card-flex.event-card');
+
+/** The units of the event cards shown, each once. */
+async function eventUnits(page: Page): Promise<string[]> {
+  const units = await EVENT_CARDS(page).evaluateAll((cards) =>
+    cards.map((card) => card.querySelector('.top-value')?.textContent?.trim() ?? ''),
+  );
+  return [...new Set(units)].sort();
+}
+
+/** Scrolls the list to its end with the wheel, which asks the infinite-scroll control for more. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const box = await page.locator('app-events ion-content').boundingBox();
+  if (!box) throw new Error('no list');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -300);
+  await page.mouse.wheel(0, 20_000);
+}
