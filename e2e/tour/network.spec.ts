@@ -98,15 +98,10 @@ test('a slow answer for an earlier site choice never replaces the newest choice'
 /** Two seconds: a slow answer a user has moved on from. */
 const SLOW = 2000;
 
-/** Stands for the data of an older choice: the chart or list it reaches goes blank. */
-const EMPTY_LIST: BadAnswer = {
-  name: 'an empty list',
-  make: (real) => ({
-    body: JSON.stringify({
-      ...(real && typeof real === 'object' && !Array.isArray(real) ? real : {}),
-      data: [],
-    }),
-  }),
+/** Marks an answer that came late: a reply without rows, which blanks the chart it reaches were it taken. */
+const NO_ROWS: BadAnswer = {
+  name: 'a reply without rows',
+  make: () => ({ body: JSON.stringify({ code: 200, msg: 'success', data: null }) }),
 };
 
 /** The slow answers still out have come, and a moment more for the page to show them. */
@@ -137,6 +132,37 @@ async function pickOption(page: Page, select: string, option: string | RegExp): 
   await popover.locator('ion-radio, ion-item').filter({ hasText: option }).first().click();
   await page.keyboard.press('Escape');
   await expect(popover).toHaveCount(0);
+}
+
+/** The days a start calendar of the page offers in the month of its start, as "YYYY-MM-DD". */
+async function startDays(page: Page, root: string): Promise<string[]> {
+  await page.locator(`${root} app-common-date-select .start-row`).click();
+  const calendar = page.locator('ion-datetime.start-picker').filter({ visible: true });
+  await expect(calendar).toHaveClass(/datetime-ready/);
+  const start = (
+    await page.locator(`${root} app-common-date-select .start-row .date-value`).innerText()
+  ).trim();
+  const [year, month] = start.split('-').map(Number);
+  const days = await calendar
+    .locator(`.calendar-day[data-month="${month}"][data-year="${year}"]:not([disabled])`)
+    .evaluateAll((cells) => cells.map((cell) => Number(cell.getAttribute('data-day'))));
+  await calendar.locator('#cancel-button').click();
+  await expect(calendar).toBeHidden();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return [...new Set(days)].map((day) => `${year}-${pad(month)}-${pad(day)}`);
+}
+
+/** Chooses a start day ("YYYY-MM-DD") in the start calendar of the page. */
+async function chooseStart(page: Page, root: string, day: string): Promise<void> {
+  await page.locator(`${root} app-common-date-select .start-row`).click();
+  const calendar = page.locator('ion-datetime.start-picker').filter({ visible: true });
+  await expect(calendar).toHaveClass(/datetime-ready/);
+  const [year, month, date] = day.split('-').map(Number);
+  await calendar
+    .locator(`.calendar-day[data-day="${date}"][data-month="${month}"][data-year="${year}"]`)
+    .dispatchEvent('click');
+  await calendar.locator('#confirm-button').click();
+  await expect(calendar).toBeHidden();
 }
 
 const PILE_CARDS = 'app-stations .pile-view app-common-charingpile-list';
@@ -266,6 +292,22 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => eventUnits(page)).toEqual(['1号储能柜', 'ES unit 2']);
 
+    // A wide window is slow; the user narrows it before it came.
+    const days = await startDays(page, 'app-events');
+    test.skip(days.length < 3, 'the window starts too early in its month to narrow it');
+    // The day before the window's end, so that the narrow window still holds events.
+    const [wide, narrow] = [days[0], days[days.length - 2]];
+    replies.delay = (path, _site, body) =>
+      path === '/event/appHistory' &&
+      body.includes(`"eventsamptimstart":${new Date(`${wide}T00:00:00`).getTime()}`)
+        ? SLOW
+        : undefined;
+    await chooseStart(page, 'app-events', wide);
+    await chooseStart(page, 'app-events', narrow);
+    await expect.poll(() => eventDays(page)).not.toEqual([]);
+    await lateAnswersIn(page, replies);
+    expect((await eventDays(page)).filter((day) => day < narrow)).toEqual([]);
+
     // The history asked again for the old site is slow; the user picks another site.
     replies.delay = (path, site) => (path === '/event/appHistory' && site === '101' ? SLOW : undefined);
     await page.locator('app-events ion-segment-button[value="real-event"]').click();
@@ -295,10 +337,14 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     await page.goto('/tabs/statistics');
     const stats = page.locator('app-statistics');
     await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
-    // A late answer of an older choice comes empty: were it taken, its chart would go.
-    replies.lateAnswer = EMPTY_LIST;
+    // A late answer of an older choice comes without rows: were it taken, its chart would go.
+    replies.lateAnswer = NO_ROWS;
     let slowNext = 0;
-    replies.delay = (path) => (path.startsWith('/report/') && slowNext-- > 0 ? SLOW : undefined);
+    replies.delay = (path) => {
+      if (!path.startsWith('/report/') || slowNext === 0) return undefined;
+      slowNext--;
+      return SLOW;
+    };
     const segment = (value: string) => stats.locator(`ion-segment-button.segment-${value}`).click();
 
     slowNext = 1;
@@ -310,9 +356,20 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     await lateAnswersIn(page, replies);
     await expect(stats.locator('#revenueLine1 canvas').first()).toBeVisible();
 
+    await segment('power');
+    await stats.locator('app-common-header .right-button').first().click();
+    const days = await startDays(page, 'app-statistics');
+    test.skip(days.length < 2, 'the window starts on the first day a calendar offers');
+    slowNext = 1;
+    await chooseStart(page, 'app-statistics', days[0]);
+    await expect.poll(() => slowNext).toBe(0);
+    await chooseStart(page, 'app-statistics', days[days.length - 1]);
+    await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
+    await lateAnswersIn(page, replies);
+    await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
+
     await segment('power2');
     await expect(stats.locator('#powerPid canvas').first()).toBeVisible();
-    await stats.locator('app-common-header .right-button').first().click();
     const meter = stats.locator('app-common-search ion-select.custom-select');
     await expect(meter).toBeVisible();
     slowNext = 1;
@@ -368,6 +425,14 @@ async function eventUnits(page: Page): Promise<string[]> {
   return [...new Set(units)].sort();
 }
 
+/** The start days of the event cards shown, "YYYY-MM-DD". */
+async function eventDays(page: Page): Promise<string[]> {
+  const starts = await EVENT_CARDS(page).evaluateAll((cards) =>
+    cards.map((card) => card.querySelector('.subtitle')?.textContent?.trim().slice(0, 10) ?? ''),
+  );
+  return [...new Set(starts)].sort();
+}
+
 /** Scrolls the list to its end with the wheel, which asks the infinite-scroll control for more. */
 async function scrollToEnd(page: Page): Promise<void> {
   const box = await page.locator('app-events ion-content').boundingBox();
@@ -375,4 +440,87 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -300);
   await page.mouse.wheel(0, 20_000);
+}
+
+/** A page opened from a tab: how it is reached, and what it shows once its data came. */
+interface OpenedPage {
+  name: string;
+  root: string;
+  /** From the signed-in start up to the page just before `open` taps. */
+  approach: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<void>;
+  loaded: (page: Page) => Promise<void>;
+  /** It has a refresh timer: the data comes back on its own once the network does. */
+  refreshes: boolean;
+}
+
+const openFirstPcs = async (page: Page) => {
+  await shown(page, 'app-energy-unit').locator('.device-button[data-type="pcs"]').click();
+  await page.locator('ion-popover ion-item').first().click();
+};
+
+const OPENED_PAGES: OpenedPage[] = [
+  {
+    name: 'a unit',
+    root: 'app-energy-unit',
+    approach: async (page) => {
+      await page.goto('/tabs/stations');
+      await expect(page.locator(UNIT_CARDS)).toHaveCount(2);
+    },
+    open: (page) => page.locator(UNIT_CARDS).first().click(),
+    loaded: (page) => expect(shown(page, 'app-energy-unit').locator('.device-button').first()).toBeVisible(),
+    refreshes: true,
+  },
+  {
+    name: 'a PCS',
+    root: 'app-pcs',
+    approach: async (page) => {
+      await page.goto('/tabs/stations');
+      await page.locator(UNIT_CARDS).first().click();
+      await expect(shown(page, 'app-energy-unit').locator('.device-button[data-type="pcs"]')).toBeVisible();
+    },
+    open: openFirstPcs,
+    loaded: (page) => expect(shown(page, 'app-pcs').locator('.gauges canvas')).toHaveCount(2),
+    refreshes: true,
+  },
+  {
+    name: 'the site list',
+    root: 'app-site-settings',
+    approach: (page) => page.goto('/tabs/settings').then(() => undefined),
+    open: (page) => page.locator('app-settings .row-sites').click(),
+    loaded: (page) => expect(page.locator('app-site-settings .site-row').first()).toBeVisible(),
+    refreshes: false,
+  },
+];
+
+for (const opened of OPENED_PAGES) {
+  test(`${opened.name} loses the network for a few ticks and comes back`, async ({ page }) => {
+    const trouble = Trouble.watch(page);
+    const replies = await Answers.install(page);
+    await signIn(page, 'demo', { siteId: '101', intervalTimeout: String(TICK) });
+    await opened.approach(page);
+    await opened.open(page);
+    await opened.loaded(page);
+    replies.offline = true;
+    await page.waitForTimeout(TICK * 2.5);
+    await expectHealthy(page, trouble, `${opened.name} offline`);
+    if (!opened.refreshes) {
+      // Left and opened again without network: an empty page, nothing broken.
+      await back(opened.root)(page);
+      await opened.open(page);
+      await expect(shown(page, opened.root)).toBeVisible();
+      await page.waitForTimeout(TICK);
+      await expectHealthy(page, trouble, `${opened.name} opened offline`);
+    }
+    replies.offline = false;
+    if (opened.refreshes) {
+      const before = (await standIn.requests()).length;
+      await expect.poll(async () => (await standIn.requests()).length).toBeGreaterThan(before);
+    } else {
+      await back(opened.root)(page);
+      await opened.open(page);
+    }
+    await opened.loaded(page);
+    await expectHealthy(page, trouble, `${opened.name} back online`);
+  });
 }
