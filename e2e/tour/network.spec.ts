@@ -227,6 +227,26 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     await expectHealthy(page, trouble, 'the second unit after the late answers');
   });
 
+  test('stations: a meter tapped before another answers late and opens nothing', async ({ page }) => {
+    const trouble = Trouble.watch(page);
+    const replies = await Answers.install(page);
+    await signIn(page, 'demo', { siteId: '101' });
+    await page.goto('/tabs/stations');
+    await expect(page.locator(UNIT_CARDS)).toHaveCount(2);
+    await chooseKind(page, 'Coordinating controller');
+    const meters = page.locator('app-stations .controller-view app-card-flex.meter-card');
+    await expect(meters).toHaveCount(2);
+    replies.delay = (path, _site, body) =>
+      path === '/coordinate/meterInfo' && body.includes('"bid":2}') ? SLOW : undefined;
+    await meters.first().click();
+    await meters.nth(1).click();
+    await expect(page).toHaveURL(/\/tabs\/stations\/details;.*bid=3;type=23/);
+    await lateAnswersIn(page, replies);
+    await expect(page).toHaveURL(/\/tabs\/stations\/details;.*bid=3;type=23/);
+    await expect(page.locator('app-detail-info')).toHaveCount(1);
+    await expectHealthy(page, trouble, 'the second meter after the late answer');
+  });
+
   test('energy unit: a slow PCS left for another never shows on the other', async ({ page }) => {
     const trouble = Trouble.watch(page);
     const replies = await Answers.install(page);

@@ -309,6 +309,26 @@ describe('stations controller view', () => {
     expect(matrix).toMatchObject({ eid: 2001, bid: 2, type: 23 });
     expect(JSON.parse(TestBed.inject(EncryptService).decrypt(matrix.params))).toEqual(points);
   });
+
+  it('only the latest meter tap opens its page, and only while the tab is shown', () => {
+    const other: Equipment = { ...meter, bid: 3, name: 'Load meter' };
+    const points = ok([{ baseid: 38, name: 'P', v: 1 }]);
+    const opened = () =>
+      nav.navigateForward.mock.calls.map(
+        ([path]) => (path as [string, string, string, { bid: number }])[3].bid,
+      );
+    const { page } = enterWithKinds();
+    page.getMeterInfo(meter);
+    page.getMeterInfo(other);
+    wire.answer('meter', points);
+    expect(opened()).toEqual([]);
+    wire.answer('meter', points);
+    expect(opened()).toEqual([3]);
+    page.getMeterInfo({ ...meter, bid: 4 });
+    page.ionViewWillLeave();
+    wire.answer('meter', points);
+    expect(opened()).toEqual([3]);
+  });
 });
 
 describe('stations pile and PV lists', () => {

@@ -85,6 +85,8 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
   private readonly merge = new RequestMerge();
   private readonly requests = new Subscription();
   private readonly passTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Counts meter taps: only the latest tap's answer opens its page, and only while this tab is shown. */
+  private meterTaps = 0;
 
   constructor() {
     super();
@@ -296,10 +298,12 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
 
   getMeterInfo(meter: Equipment): void {
     const { eid, bid } = meter;
+    const tap = ++this.meterTaps;
     this.send(
       `meter ${eid} ${bid}`,
       () => this.cells.getCoordinateMeterInfo({ eid, bid }),
       (reply) => {
+        if (tap !== this.meterTaps || this.closeUpdate) return;
         if (!isReplyOk(reply) || !Array.isArray(reply.data) || !reply.data.length) return;
         const points = reply.data as DataPoint[];
         void this.nav.navigateForward([
