@@ -114,12 +114,15 @@ async function storedSite(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('siteId'));
 }
 
-/** Chooses a site in a site picker of the page shown, by its province group and name. */
-async function pickSite(page: Page, root: string, group: string, name: RegExp): Promise<void> {
+/** Chooses sites one after another in a site picker of the page shown, by province group and name. */
+async function pickSite(page: Page, root: string, ...choices: [string, RegExp][]): Promise<void> {
   await page.locator(`${root} app-sites-option ion-button`).first().click();
-  await page.locator('ion-popover.site-groups').getByText(group).click();
-  await page.locator('ion-popover.site-list').getByText(name).click();
-  await expect(page.locator('ion-popover.site-list')).toBeHidden();
+  // The group list stays open after a choice, so the next choice starts there.
+  for (const [group, name] of choices) {
+    await page.locator('ion-popover.site-groups').getByText(group).click();
+    await page.locator('ion-popover.site-list').getByText(name).click();
+    await expect(page.locator('ion-popover.site-list')).toBeHidden();
+  }
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover.site-groups')).toBeHidden();
 }
@@ -332,7 +335,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     replies.delay = (path, site) => (path === '/event/appHistory' && site === '101' ? SLOW : undefined);
     await page.locator('app-events ion-segment-button[value="real-event"]').click();
     await page.locator('app-events ion-segment-button[value="history"]').click();
-    await pickSite(page, 'app-events', 'Zhejiang', /Hangzhou/);
+    await pickSite(page, 'app-events', ['Zhejiang', /Hangzhou/]);
     await expect.poll(() => eventUnits(page)).toEqual(['余杭1号']);
     await lateAnswersIn(page, replies);
     expect(await eventUnits(page)).toEqual(['余杭1号']);
@@ -340,12 +343,34 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     // The same for the current events: the old site's answer is late.
     replies.delay = (path, site) => (path === '/event/active' && site === '102' ? SLOW : undefined);
     await page.locator('app-events ion-segment-button[value="real-event"]').click();
-    await pickSite(page, 'app-events', 'Guangdong', /Shenzhen/);
+    await pickSite(page, 'app-events', ['Guangdong', /Shenzhen/]);
     await expect.poll(() => eventUnits(page)).toEqual(['1号储能柜', 'ES unit 2']);
     await lateAnswersIn(page, replies);
     expect(await eventUnits(page)).toEqual(['1号储能柜', 'ES unit 2']);
     expect(await storedSite(page)).toBe('101');
     await expectHealthy(page, trouble, 'the current events after the late answer');
+  });
+
+  test("a site's unit list that answers after the next site choice never names the units", async ({
+    page,
+  }) => {
+    const trouble = Trouble.watch(page);
+    const replies = await Answers.install(page);
+    await signIn(page, 'demo', { siteId: '101' });
+    await page.goto('/tabs/events');
+    await expect(EVENT_CARDS(page).first()).toBeVisible();
+    await page.locator('app-events ion-segment-button[value="history"]').click();
+    await expect(EVENT_CARDS(page).first()).toBeVisible();
+    replies.delay = (path, site) => (path.startsWith('/overview/') && site === '102' ? SLOW : undefined);
+    await pickSite(page, 'app-events', ['Zhejiang', /Hangzhou/], ['Guangdong', /Shenzhen/]);
+    await lateAnswersIn(page, replies);
+    await expect.poll(() => eventUnits(page)).toEqual(['1号储能柜', 'ES unit 2']);
+    await page.locator('app-events .history-search .unit-select').click();
+    const options = page.locator('ion-popover.select-popover ion-checkbox');
+    await expect(options).toHaveText(['1号储能柜', /ES unit ?2/]);
+    await page.keyboard.press('Escape');
+    expect(await storedSite(page)).toBe('101');
+    await expectHealthy(page, trouble, 'the unit names after the late list');
   });
 
   test('statistics: a slow answer for an older segment, meter or site never blanks the chart', async ({
@@ -409,7 +434,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     await tapTab(page, 'home');
     await tapTab(page, 'statistics');
     await expect.poll(() => slowNext).toBe(0);
-    await pickSite(page, 'app-statistics', 'Zhejiang', /Hangzhou/);
+    await pickSite(page, 'app-statistics', ['Zhejiang', /Hangzhou/]);
     await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
     await lateAnswersIn(page, replies);
     await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
