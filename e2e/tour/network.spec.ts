@@ -110,6 +110,17 @@ async function lateAnswersIn(page: Page, replies: Answers): Promise<void> {
   await replies.settle(page);
 }
 
+/** Makes the next request that `which` picks slow; the returned check tells whether it went out. */
+function slowNext(replies: Answers, which: (path: string) => boolean): () => boolean {
+  let left = 1;
+  replies.delay = (path) => {
+    if (left === 0 || !which(path)) return undefined;
+    left--;
+    return SLOW;
+  };
+  return () => left === 0;
+}
+
 async function storedSite(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('siteId'));
 }
@@ -183,10 +194,9 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     const pending = page.locator('app-message .notice .refuse');
     await expect(pending).toHaveCount(3);
     // The list asked for after the first refusal is slow; the second refusal's list comes at once.
-    let slowLists = 1;
-    replies.delay = (path) => (path === '/notice/list' && slowLists-- > 0 ? SLOW : undefined);
+    const slowSent = slowNext(replies, (path) => path === '/notice/list');
     await pending.first().click();
-    await expect.poll(() => slowLists).toBe(0);
+    await expect.poll(slowSent).toBe(true);
     await page.locator('app-message .notice .refuse').last().click();
     await expect(pending).toHaveCount(1);
     await lateAnswersIn(page, replies);
@@ -384,17 +394,13 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
     // A late answer of an older choice comes without rows: were it taken, its chart would go.
     replies.lateAnswer = NO_ROWS;
-    let slowNext = 0;
-    replies.delay = (path) => {
-      if (!path.startsWith('/report/') || slowNext === 0) return undefined;
-      slowNext--;
-      return SLOW;
-    };
+    const report = (path: string) => path.startsWith('/report/');
+    let slowSent: () => boolean;
     const segment = (value: string) => stats.locator(`ion-segment-button.segment-${value}`).click();
 
-    slowNext = 1;
+    slowSent = slowNext(replies, report);
     await segment('price');
-    await expect.poll(() => slowNext).toBe(0);
+    await expect.poll(() => slowSent()).toBe(true);
     await segment('power');
     await segment('price');
     await expect(stats.locator('#revenueLine1 canvas').first()).toBeVisible();
@@ -405,9 +411,9 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     await stats.locator('app-common-header .right-button').first().click();
     const days = await startDays(page, 'app-statistics');
     test.skip(days.length < 2, 'the window starts on the first day a calendar offers');
-    slowNext = 1;
+    slowSent = slowNext(replies, report);
     await chooseStart(page, 'app-statistics', days[0]);
-    await expect.poll(() => slowNext).toBe(0);
+    await expect.poll(() => slowSent()).toBe(true);
     await chooseStart(page, 'app-statistics', days[days.length - 1]);
     await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
     await lateAnswersIn(page, replies);
@@ -417,9 +423,9 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     await expect(stats.locator('#powerPid canvas').first()).toBeVisible();
     const meter = stats.locator('app-common-search ion-select.custom-select');
     await expect(meter).toBeVisible();
-    slowNext = 1;
+    slowSent = slowNext(replies, report);
     await pickOption(page, 'app-statistics app-common-search ion-select.custom-select', /\S/);
-    await expect.poll(() => slowNext).toBe(0);
+    await expect.poll(() => slowSent()).toBe(true);
     const second = page.locator('ion-popover.select-popover ion-radio');
     await meter.click();
     await second.nth(1).click();
@@ -430,10 +436,10 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
 
     await segment('power');
     await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
-    slowNext = 1;
+    slowSent = slowNext(replies, report);
     await tapTab(page, 'home');
     await tapTab(page, 'statistics');
-    await expect.poll(() => slowNext).toBe(0);
+    await expect.poll(() => slowSent()).toBe(true);
     await pickSite(page, 'app-statistics', ['Zhejiang', /Hangzhou/]);
     await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
     await lateAnswersIn(page, replies);
