@@ -240,6 +240,22 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     await expectHealthy(page, trouble, 'the second unit after the late answers');
   });
 
+  test("stations: a kind chosen before the new site's kinds came stays chosen", async ({ page }) => {
+    const trouble = Trouble.watch(page);
+    const replies = await Answers.install(page);
+    await signIn(page, 'demo', { siteId: '101' });
+    await page.goto('/tabs/stations');
+    await expect(page.locator(UNIT_CARDS)).toHaveCount(2);
+    replies.delay = (path, site) => (path === '/overview/equipmentMenu' && site === '104' ? SLOW : undefined);
+    await pickSite(page, 'app-stations', ['Sichuan', /Chengdu/]);
+    await chooseKind(page, 'Charging station');
+    await lateAnswersIn(page, replies);
+    await expect(page.locator('app-stations .right-select')).toContainText('Charging station');
+    await expect(page.locator(PILE_CARDS).first()).toBeVisible();
+    expect(await storedSite(page)).toBe('104');
+    await expectHealthy(page, trouble, 'the chosen kind after the late kind list');
+  });
+
   test('stations: a meter tapped before another answers late and opens nothing', async ({ page }) => {
     const trouble = Trouble.watch(page);
     const replies = await Answers.install(page);

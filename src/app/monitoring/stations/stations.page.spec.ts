@@ -161,6 +161,19 @@ describe('stations page loads', () => {
     expect(wire.names().filter((n) => n === 'list 1')).toHaveLength(2);
   });
 
+  it.each([
+    ['a kind the new site has stays chosen', [1, 204], 204],
+    ['a kind the new site lacks gives way to its first', [1, 205], 1],
+  ])("a kind chosen before the new site's kinds came: %s", (_name, kinds, shown) => {
+    const { page } = enterWithKinds();
+    // The site picker stores the site before it tells the page.
+    localStorage.setItem('siteId', '102');
+    page.btnChange({ left: 102 });
+    page.btnChange({ right: 204 });
+    wire.answer('kinds', ok(kinds.map((type) => ({ type }))));
+    expect(page.curEquipmentType).toBe(shown);
+  });
+
   it('the kinds reply chooses the first kind; an unknown kind reloads units, kinds and overview and chooses again', () => {
     vi.useFakeTimers();
     const { page } = enterWithKinds([204, 1]);
