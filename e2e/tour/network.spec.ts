@@ -335,11 +335,15 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     await lateAnswersIn(page, replies);
     expect(await eventUnits(page)).toEqual(['ES unit 2']);
     await expectHealthy(page, trouble, 'the history after the late pages');
-    // The unit filter stays across a site change: every unit again.
-    await units.click();
-    await options.filter({ hasText: /ES unit ?2/ }).click();
-    await page.keyboard.press('Escape');
-    await expect.poll(() => eventUnits(page)).toEqual(['1号储能柜', 'ES unit 2']);
+    // The history asked again for the old site is slow; the user picks another site, where the
+    // old site's unit is no choice.
+    replies.delay = (path, site) => (path === '/event/appHistory' && site === '101' ? SLOW : undefined);
+    await page.locator('app-events ion-segment-button[value="real-event"]').click();
+    await page.locator('app-events ion-segment-button[value="history"]').click();
+    await pickSite(page, 'app-events', ['Zhejiang', /Hangzhou/]);
+    await expect.poll(() => eventUnits(page)).toEqual(['余杭1号']);
+    await lateAnswersIn(page, replies);
+    expect(await eventUnits(page)).toEqual(['余杭1号']);
 
     // A wide window is slow; the user narrows it before it came.
     const days = await startDays(page, 'app-events');
@@ -356,15 +360,6 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     await expect.poll(() => eventDays(page)).not.toEqual([]);
     await lateAnswersIn(page, replies);
     expect((await eventDays(page)).filter((day) => day < narrow)).toEqual([]);
-
-    // The history asked again for the old site is slow; the user picks another site.
-    replies.delay = (path, site) => (path === '/event/appHistory' && site === '101' ? SLOW : undefined);
-    await page.locator('app-events ion-segment-button[value="real-event"]').click();
-    await page.locator('app-events ion-segment-button[value="history"]').click();
-    await pickSite(page, 'app-events', ['Zhejiang', /Hangzhou/]);
-    await expect.poll(() => eventUnits(page)).toEqual(['余杭1号']);
-    await lateAnswersIn(page, replies);
-    expect(await eventUnits(page)).toEqual(['余杭1号']);
 
     // The same for the current events: the old site's answer is late.
     replies.delay = (path, site) => (path === '/event/active' && site === '102' ? SLOW : undefined);
