@@ -12,8 +12,10 @@ export class Answers {
   only: (path: string) => boolean = () => true;
   /** The network is gone: every platform request fails as a lost connection does. */
   offline = false;
-  /** Milliseconds each answer waits, by request; undefined: none. */
-  delay: (path: string, siteId: string) => number | undefined = () => undefined;
+  /** Milliseconds each answer waits, by request (its path, site and body text); undefined: none. */
+  delay: (path: string, siteId: string, body: string) => number | undefined = () => undefined;
+  /** What a delayed answer carries in place of the stand-in's reply; undefined: the reply itself. */
+  lateAnswer: BadAnswer | undefined;
   /** Platform requests not yet answered. */
   pending = 0;
   /** Paths of the platform requests broken so far. */
@@ -31,21 +33,27 @@ export class Answers {
   private async handle(route: Route): Promise<void> {
     const request = route.request();
     const path = new URL(request.url()).pathname;
-    const answer = this.current;
     this.pending++;
     try {
       if (this.offline) {
         await route.abort('internetdisconnected');
         return;
       }
-      const wait = this.delay(path, request.headers()['siteid'] ?? '');
-      if (wait) await new Promise((done) => setTimeout(done, wait));
+      const wait = this.delay(path, request.headers()['siteid'] ?? '', request.postData() ?? '') ?? 0;
+      const late = wait > 0 && request.method() !== 'OPTIONS' ? this.lateAnswer : undefined;
+      const answer = late ?? (this.only(path) && request.method() !== 'OPTIONS' ? this.current : undefined);
       const url = API + request.url().slice(BUILT_API.length);
-      if (!answer || request.method() === 'OPTIONS' || !this.only(path)) {
+      if (!answer && !wait) {
         await route.continue({ url });
         return;
       }
+      // The server answers at once and the answer is slow on its way back: it holds the data of its time.
       const real = await route.fetch({ url });
+      if (wait) await new Promise((done) => setTimeout(done, wait));
+      if (!answer) {
+        await route.fulfill({ response: real });
+        return;
+      }
       let parsed: Json | undefined;
       try {
         parsed = JSON.parse(await real.text()) as Json;

@@ -836,6 +836,34 @@ describe('cache loaders', () => {
       },
     );
 
+    /** A valid record of each cache that the latest answer does not hold. */
+    const older: Record<string, unknown[]> = {
+      units: [{ eid: 99, num: 9 }],
+      types: [{ equiptype: 99, name: 'older' }],
+      devices: [{ eid: 99, bid: 9, type: 20, name: 'older' }],
+      'controller devices': [{ eid: 99, bid: 9, type: 20, name: 'older' }],
+    };
+
+    it.each(caches.filter((c) => c.name !== 'sites').map((c) => [c.name, c] as const))(
+      '%s: a load overtaken by a newer one (another site chosen) is not stored when it answers last',
+      async (name, cache) => {
+        const first = deferred<unknown>();
+        const second = deferred<unknown>();
+        const method = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+        const base = defaults()[cache.service as 'overview' | 'cells'];
+        const h = loaders({ [cache.service]: { ...base, [cache.method]: method } });
+        const loads = [cache.load(h.app), cache.load(h.app)];
+        expect(method).toHaveBeenCalledTimes(2);
+        second.resolve(ok(cache.mixed));
+        await loads[1];
+        expect(cache.flag(h.app)).toBe(false);
+        first.resolve(ok(older[name]));
+        await loads[0];
+        expect(cache.cached()).toEqual(cache.kept);
+        expect(cache.flag(h.app)).toBe(false);
+      },
+    );
+
     it('a site list with a null entry still starts every other load', async () => {
       const h = withReply('sites', 'getSiteList', () => ok([null, { id: 101, name: 'North' }]));
       h.ask('getRefresh');

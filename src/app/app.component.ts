@@ -88,6 +88,12 @@ export class AppComponent implements OnInit, OnDestroy {
   isGetEquipmentTypes = false;
   isGetEquipment = false;
   isGetMenu = false;
+  /**
+   * Counts the loads of each cache. A forced load (a new site list, after a site choice) goes out
+   * even while an older one is on its way, and only the latest load's answer is stored: the caches
+   * never end with the units of a site chosen before the last.
+   */
+  private readonly cacheLoads = new Map<string, number>();
   private readonly held = new HeldMenuIds();
   timeOutId?: ReturnType<typeof setTimeout>;
 
@@ -197,11 +203,12 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   async getEquipmentIds(force = false): Promise<void> {
-    if ((GlobalState.equipmentIds.size && !force) || this.isGetEquipmentIds) return;
+    if ((GlobalState.equipmentIds.size || this.isGetEquipmentIds) && !force) return;
     this.isGetEquipmentIds = true;
+    const load = this.issueLoad('units');
     try {
       const units = listReply(await settle(this.overview.getEnergyStorage()), isEnergyStorageUnit);
-      if (units) {
+      if (units && this.isLatestLoad('units', load)) {
         GlobalState.equipmentIds.clear();
         GlobalState.equipmentIdsbyEid.clear();
         for (const unit of units) {
@@ -211,37 +218,39 @@ export class AppComponent implements OnInit, OnDestroy {
       }
     } finally {
       this.sendRefreshMessage();
-      this.isGetEquipmentIds = false;
+      if (this.isLatestLoad('units', load)) this.isGetEquipmentIds = false;
     }
   }
 
   async getEquipType(force = false): Promise<void> {
-    if ((GlobalState.equipmentTypes.size && !force) || this.isGetEquipmentTypes || GlobalState.noAccess)
+    if (((GlobalState.equipmentTypes.size || this.isGetEquipmentTypes) && !force) || GlobalState.noAccess)
       return;
     this.isGetEquipmentTypes = true;
+    const load = this.issueLoad('types');
     try {
       const types = listReply(await settle(this.overview.getEquipType()), isEquipmentType);
-      if (types) {
+      if (types && this.isLatestLoad('types', load)) {
         GlobalState.equipmentTypes.clear();
         for (const type of types) GlobalState.equipmentTypes.set(type.equiptype, type);
       }
     } finally {
       this.sendRefreshMessage();
-      this.isGetEquipmentTypes = false;
+      if (this.isLatestLoad('types', load)) this.isGetEquipmentTypes = false;
     }
   }
 
   async getEquipment(eid?: number, bid?: number, force = false): Promise<void> {
-    if ((GlobalState.allBidsTable.length && !force) || this.isGetEquipment || GlobalState.noAccess) return;
+    if (((GlobalState.allBidsTable.length || this.isGetEquipment) && !force) || GlobalState.noAccess) return;
     this.isGetEquipment = true;
+    const load = this.issueLoad('devices');
     try {
       const rows = listReply(await settle(this.overview.getEquipment({ eid, bid })), isEquipment);
-      if (rows) {
+      if (rows && this.isLatestLoad('devices', load)) {
         this.formatData(rows);
         this.sendRefreshMessage();
       }
     } finally {
-      this.isGetEquipment = false;
+      if (this.isLatestLoad('devices', load)) this.isGetEquipment = false;
     }
   }
 
@@ -251,9 +260,10 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   async getMXCUData(): Promise<void> {
+    const load = this.issueLoad('controllers');
     try {
       const rows = listReply(await settle(this.cells.getCoordinateEquipment({})), isEquipment);
-      if (rows) GlobalState.MXCUData = rows;
+      if (rows && this.isLatestLoad('controllers', load)) GlobalState.MXCUData = rows;
     } finally {
       this.sendRefreshMessage();
     }
@@ -286,6 +296,16 @@ export class AppComponent implements OnInit, OnDestroy {
 
   getMenuAuth(node: MenuNode): void {
     getMenuAuth(node, this.menuIds);
+  }
+
+  private issueLoad(cache: string): number {
+    const load = (this.cacheLoads.get(cache) ?? 0) + 1;
+    this.cacheLoads.set(cache, load);
+    return load;
+  }
+
+  private isLatestLoad(cache: string, load: number): boolean {
+    return this.cacheLoads.get(cache) === load;
   }
 
   /** Loads ending close together give one Refresh, 600 ms after the last. */

@@ -3,7 +3,7 @@ import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertInput, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { RoleService } from '../../core/api/role.service';
 import { SiteService } from '../../core/api/site.service';
 import { DialogService } from '../../core/dialog.service';
@@ -154,5 +154,21 @@ describe('MessageComponent', () => {
     button(fixture, 0, 'refuse').click();
     expect(getNotice).toHaveBeenCalledTimes(1);
     expect(rows(fixture)[0][3]).toEqual(['Agree:', 'Refuse:danger']);
+  });
+
+  it('a list asked for after an earlier review that comes after the newer one is dropped', () => {
+    const fixture = create();
+    const older = new Subject<unknown>();
+    notices = () => older;
+    button(fixture, 0, 'refuse').click();
+    notices = () =>
+      ok([
+        { ...pending(1), status: 1 },
+        { ...pending(3, 2), status: 1 },
+      ]);
+    button(fixture, 2, 'refuse').click();
+    older.next({ code: 200, msg: '', data: [{ ...pending(1), status: 1 }, pending(3, 2)] });
+    expect(older.observed).toBe(false);
+    expect(rows(fixture).map((row) => row[3])).toEqual([[], []]);
   });
 });

@@ -1,6 +1,7 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertInput } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 import { isReplyOk } from '../../core/api/reply';
 import { RoleService } from '../../core/api/role.service';
 import { SiteService } from '../../core/api/site.service';
@@ -25,6 +26,9 @@ export class MessageComponent extends CommonBaseComponent implements OnInit {
   listOfData: NoticeRow[] = [];
   roles: Role[] = [];
 
+  /** The list load in flight: a newer one (after another review) replaces it, so a late older list never shows. */
+  private listLoad?: Subscription;
+
   override ngOnInit(): void {
     super.ngOnInit();
     this.getList();
@@ -36,7 +40,8 @@ export class MessageComponent extends CommonBaseComponent implements OnInit {
   }
 
   getList(): void {
-    this.siteService
+    this.listLoad?.unsubscribe();
+    this.listLoad = this.siteService
       .getNotice()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({

@@ -161,6 +161,19 @@ describe('stations page loads', () => {
     expect(wire.names().filter((n) => n === 'list 1')).toHaveLength(2);
   });
 
+  it.each([
+    ['a kind the new site has stays chosen', [1, 204], 204],
+    ['a kind the new site lacks gives way to its first', [1, 205], 1],
+  ])("a kind chosen before the new site's kinds came: %s", (_name, kinds, shown) => {
+    const { page } = enterWithKinds();
+    // The site picker stores the site before it tells the page.
+    localStorage.setItem('siteId', '102');
+    page.btnChange({ left: 102 });
+    page.btnChange({ right: 204 });
+    wire.answer('kinds', ok(kinds.map((type) => ({ type }))));
+    expect(page.curEquipmentType).toBe(shown);
+  });
+
   it('the kinds reply chooses the first kind; an unknown kind reloads units, kinds and overview and chooses again', () => {
     vi.useFakeTimers();
     const { page } = enterWithKinds([204, 1]);
@@ -308,6 +321,26 @@ describe('stations controller view', () => {
     const matrix = path[3] as { params: string; eid: number; bid: number; type: number };
     expect(matrix).toMatchObject({ eid: 2001, bid: 2, type: 23 });
     expect(JSON.parse(TestBed.inject(EncryptService).decrypt(matrix.params))).toEqual(points);
+  });
+
+  it('only the latest meter tap opens its page, and only while the tab is shown', () => {
+    const other: Equipment = { ...meter, bid: 3, name: 'Load meter' };
+    const points = ok([{ baseid: 38, name: 'P', v: 1 }]);
+    const opened = () =>
+      nav.navigateForward.mock.calls.map(
+        ([path]) => (path as [string, string, string, { bid: number }])[3].bid,
+      );
+    const { page } = enterWithKinds();
+    page.getMeterInfo(meter);
+    page.getMeterInfo(other);
+    wire.answer('meter', points);
+    expect(opened()).toEqual([]);
+    wire.answer('meter', points);
+    expect(opened()).toEqual([3]);
+    page.getMeterInfo({ ...meter, bid: 4 });
+    page.ionViewWillLeave();
+    wire.answer('meter', points);
+    expect(opened()).toEqual([3]);
   });
 });
 

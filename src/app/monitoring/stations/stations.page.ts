@@ -85,6 +85,10 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
   private readonly merge = new RequestMerge();
   private readonly requests = new Subscription();
   private readonly passTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Counts meter taps: only the latest tap's answer opens its page, and only while this tab is shown. */
+  private meterTaps = 0;
+  /** Counts kind choices: a kind list that comes after a choice leaves that choice in place. */
+  private kindChoices = 0;
 
   constructor() {
     super();
@@ -160,18 +164,23 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
       return;
     }
     if (change.right !== undefined) {
+      this.kindChoices++;
       this.curEquipmentType = numberOf(change.right);
       this.refresh();
     }
   }
 
+  /** The new site's kinds; the first is chosen unless the user chose one of them meanwhile. */
   getEquipmentTypeList(): void {
+    const choices = this.kindChoices;
     this.send(
       'kinds',
       () => this.overview.getEquipmentMenu(),
       (reply) => {
         if (!isReplyOk(reply)) return;
         this.typeOpts = kindOptions(reply.data);
+        const chosen = this.curEquipmentType;
+        if (choices !== this.kindChoices && this.typeOpts.some((o) => Number(o.value) === chosen)) return;
         this.curEquipmentType = this.typeOpts.length ? Number(this.typeOpts[0].value) : undefined;
       },
     );
@@ -296,10 +305,12 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
 
   getMeterInfo(meter: Equipment): void {
     const { eid, bid } = meter;
+    const tap = ++this.meterTaps;
     this.send(
       `meter ${eid} ${bid}`,
       () => this.cells.getCoordinateMeterInfo({ eid, bid }),
       (reply) => {
+        if (tap !== this.meterTaps || this.closeUpdate) return;
         if (!isReplyOk(reply) || !Array.isArray(reply.data) || !reply.data.length) return;
         const points = reply.data as DataPoint[];
         void this.nav.navigateForward([

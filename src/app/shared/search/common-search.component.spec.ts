@@ -248,6 +248,21 @@ describe('filter bar bus', () => {
     expect(h.bar.unitChoices.map((c) => c.value)).toEqual([9]);
   });
 
+  it.each([
+    ['a unit of the old site only is dropped, and the cleared choice emitted', [6], [9], [], false],
+    ['the new site keeps the units it has', [5, 6], [5, 9], [5], true],
+  ])('at a site change, %s', (_name, chosen, units, kept, showsDevices) => {
+    const record: SearchPlayLoad = { eid: chosen, bid: [] };
+    const h = setup({ playLoad: record });
+    h.emits.length = 0;
+    cacheUnits(...units);
+    h.send({ type: MessageType.API, data: RequestTag.getRefresh });
+    h.send({ type: MessageType.Refresh });
+    expect(record.eid).toEqual(kept);
+    expect(h.bar.showDeviceSelect).toBe(showsDevices);
+    expect(h.emits).toEqual([record]);
+  });
+
   it(`asks for the type cache at most ${TYPE_TRIES} times, again after a Refresh, and never after it ends`, () => {
     vi.useFakeTimers();
     GlobalState.equipmentTypes = new Map();

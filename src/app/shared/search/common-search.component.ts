@@ -227,7 +227,9 @@ export class CommonSearchComponent extends CommonBaseComponent implements OnInit
     }
     this.unitChoices = unitOptions(GlobalState.equipmentIds, (eid, num) => this.getEidName(eid, num));
     const eids = this.playLoad.eid;
-    if (Array.isArray(eids) && eids.length) this.chooseUnits(eids);
+    // After a site change the units chosen on the old site are not this site's: only its own stay.
+    if (Array.isArray(eids) && eids.length)
+      this.chooseUnits(eids.filter((eid) => this.unitChoices.some((c) => c.value === Number(eid))));
     this.buildTypeList();
   }
 
