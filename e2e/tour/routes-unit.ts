@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect } from '../support';
-import { back, openUnit, shown, stacked, tap, tapTab, TourRoute, UNIT_CARD, withReady } from './routes';
+import { back, openUnit, shown, stacked, tap, tapTab, TourRoute, withReady } from './routes';
 
 const STATIONS = '/tabs/stations';
 const BMS_BARS = 'app-bms .cluster-bars canvas';
@@ -29,29 +29,29 @@ export const tapCluster = (index: number, target: 'name' | 'bar') => async (page
 };
 
 /** Waits until the chart stands still, so that a tap hits the cluster it aims at. */
-async function barsShown(page: Page): Promise<void> {
+export async function barsShown(page: Page): Promise<void> {
   await expect(page.locator(BMS_BARS).first()).toBeVisible();
   await page.waitForTimeout(1200);
 }
 
-const toUnit = async (page: Page) => {
+export const toUnit = async (page: Page) => {
   await openUnit(page);
   await expect(shown(page, 'app-energy-unit').locator('.device-button').first()).toBeVisible();
 };
 
-const toBms = async (page: Page) => {
+export const toBms = async (page: Page) => {
   await toUnit(page);
   await openDevice('bms')(page);
   await barsShown(page);
 };
 
-const toCluster = async (page: Page) => {
+export const toCluster = async (page: Page) => {
   await toBms(page);
   await tapCluster(0, 'name')(page);
   await expect(shown(page, 'app-unit').locator('.cluster-row').first()).toBeVisible();
 };
 
-const toSettings = async (page: Page) => {
+export const toSettings = async (page: Page) => {
   await toUnit(page);
   await tap('app-energy-unit ion-header .right-button')(page);
   await expect(shown(page, 'app-unit-settings').locator('.settings-entry')).toHaveCount(3);
@@ -141,7 +141,7 @@ export const UNIT_ROUTES: TourRoute[] = [
     },
     elsewhere: async (page) => {
       await tapTab(page, 'stations');
-      await expect(page.locator(UNIT_CARD).first()).toBeVisible();
+      await expect(shown(page, 'app-stations')).toBeVisible();
     },
   },
 ];
