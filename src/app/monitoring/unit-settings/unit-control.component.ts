@@ -27,6 +27,8 @@ export class UnitControlComponent extends CommonBaseComponent implements OnInit,
   eid?: string;
   list: ControlRow[] = [];
   isLoading = false;
+  /** A password dialog is open: taps on commands wait for it, so a quick double tap asks once. */
+  private asking = false;
 
   private requests = new Subscription();
 
@@ -79,13 +81,26 @@ export class UnitControlComponent extends CommonBaseComponent implements OnInit,
 
   private confirmCommand(row: ControlRow): void {
     if (this.isLoading || this.unit === undefined) return;
-    void this.dialog.showInputDialog(
-      this.getName(row.name),
-      'form-info-password',
-      '',
-      (values) => this.checkPassword(row, values.msg),
-      () => this.settle(row, false),
-    );
+    if (this.asking) {
+      this.settle(row, false);
+      return;
+    }
+    this.asking = true;
+    void this.dialog
+      .showInputDialog(
+        this.getName(row.name),
+        'form-info-password',
+        '',
+        (values) => {
+          this.asking = false;
+          this.checkPassword(row, values.msg);
+        },
+        () => {
+          this.asking = false;
+          this.settle(row, false);
+        },
+      )
+      .catch(() => (this.asking = false));
   }
 
   /** The typed text goes into the envelope and nowhere else. */

@@ -289,6 +289,23 @@ describe('UnitControlComponent', () => {
     expect(dialogs).toHaveLength(2);
   });
 
+  it('opens one dialog for quick repeated taps, and the next after it closed either way', () => {
+    const page = control();
+    page.btnUnitControl(page.list[0]);
+    page.btnUnitControl(page.list[0]);
+    page.optionChanged(grid(page), 1);
+    expect(dialogs).toHaveLength(1);
+    expect(grid(page).v).toBe(0);
+    dialogs[0].cancel?.();
+    page.btnUnitControl(page.list[0]);
+    expect(dialogs).toHaveLength(2);
+    dialogs[1].confirm({ msg: 'wrong999' });
+    replies.answer('checkPassword', { code: 7003 });
+    page.btnUnitControl(page.list[0]);
+    expect(dialogs).toHaveLength(3);
+    expect(replies.bodies('checkPassword')).toHaveLength(1);
+  });
+
   it.each(['12x', '', 'abc'])(
     'with the path id %j every command stays disabled and nothing is sent',
     (id) => {
