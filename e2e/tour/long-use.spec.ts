@@ -200,6 +200,13 @@ interface Stay {
   perTick: string[];
   /** What a tick asks for on the screen it leaves to. */
   after: string[];
+  /**
+   * Entering sends each of the page's requests once, the Refresh after the app's cache loads
+   * included (pages that name their rows from those caches reload on it instead).
+   */
+  entryOnce?: boolean;
+  /** Requests of the page that the app's own cache reload also sends when the page opens. */
+  appAsks?: string[];
 }
 
 /** From the settings tab, which does not refresh, and back to it. */
@@ -223,15 +230,20 @@ const UNIT_TICK = [
 ];
 
 const STAYS: Stay[] = [
-  tabStay('home', [
-    'GET /collect/events',
-    'GET /collect/overview',
-    'GET /collect/platform',
-    'GET /equipment',
-    'GET /notice/list',
-    'GET /site/list',
-  ]),
-  tabStay('stations', STATIONS_TICK),
+  {
+    // Opening home reloads the app's caches, the site list first.
+    ...tabStay('home', [
+      'GET /collect/events',
+      'GET /collect/overview',
+      'GET /collect/platform',
+      'GET /equipment',
+      'GET /notice/list',
+      'GET /site/list',
+    ]),
+    entryOnce: true,
+    appAsks: ['GET /site/list'],
+  },
+  { ...tabStay('stations', STATIONS_TICK), entryOnce: true },
   tabStay('events', ['POST /event/active']),
   tabStay('statistics', ['POST /report/incomeStatistics']),
   {
@@ -255,6 +267,7 @@ const STAYS: Stay[] = [
     stacked: true,
     perTick: ['POST /cell/bms', 'POST /cell/clusterAll'],
     after: UNIT_TICK,
+    entryOnce: true,
   },
 ];
 
@@ -268,7 +281,17 @@ for (const stay of STAYS) {
     await pauseClock(page);
     const start = await liveCounts(page, traffic);
     await page.clock.resume();
+    const from = traffic.sent.length;
     await stay.open(page);
+    await traffic.quiet();
+    // The Refresh that follows the app's cache loads comes 600 ms after the last of them.
+    await page.clock.runFor(1000);
+    await traffic.quiet();
+    const entry = traffic.since(from);
+    for (const request of stay.entryOnce ? stay.perTick : []) {
+      const times = 1 + (stay.appAsks?.includes(request) ? 1 : 0);
+      expect(entry.filter((r) => r === request).length, `${request} on entering`).toBe(times);
+    }
     // From here the app's time moves only tick by tick: each window holds one tick of the page.
     await pauseClock(page);
     const onPage = await liveCounts(page, traffic);
