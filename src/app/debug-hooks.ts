@@ -1,4 +1,6 @@
 import { Injector, Type } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 // Reaches everything main.ts reaches, so that this lazy chunk does not split the start-up chunks
 // along its own imports (that split alone added about 2 kB to the production start-up bundle).
@@ -16,6 +18,7 @@ import { ReportService } from './core/api/report.service';
 import { RoleService } from './core/api/role.service';
 import { SiteService } from './core/api/site.service';
 import { UserService } from './core/api/user.service';
+import { MessageService } from './core/message.service';
 
 /** Keyed by hand: optimised builds rename the classes. */
 const services: Record<string, Type<unknown>> = {
@@ -40,6 +43,14 @@ export interface EmsApi {
   get(name: string): unknown;
   /** Lets the page context await a service's Observable. */
   firstValueFrom: typeof firstValueFrom;
+  /** Live observers of the app's long-lived subjects, by name: pages that leave must end theirs. */
+  observers(): Record<string, number>;
+}
+
+/** How many observers a subject holds now; 0 for anything that is not one. */
+function observerCount(subject: unknown): number {
+  const observers = (subject as { observers?: unknown } | null)?.observers;
+  return Array.isArray(observers) ? observers.length : 0;
 }
 
 /** Puts the REST services on `globalThis.emsApi`, so that browser tests call them as the pages do. */
@@ -51,6 +62,15 @@ export function exposeServices(injector: Injector): void {
       return injector.get(token);
     },
     firstValueFrom,
+    observers: () => ({
+      // The bus keeps its subject to itself; only this test aid looks inside.
+      bus: observerCount((injector.get(MessageService) as unknown as { subject: unknown }).subject),
+      router: observerCount(injector.get(Router).events),
+      // Each translate pipe on screen listens for a language change.
+      language: observerCount(
+        (injector.get(TranslateService) as unknown as { _onLangChange: unknown })._onLangChange,
+      ),
+    }),
   };
   (globalThis as unknown as { emsApi: EmsApi }).emsApi = api;
 }

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { CollectService } from '../../core/api/collect.service';
 import { SiteService } from '../../core/api/site.service';
 import { EncryptService } from '../../core/encrypt.service';
@@ -14,6 +14,7 @@ import { DevicePlatform } from '../../core/platform/device-platform';
 import { SiteMarker } from '../../charts/china/china-map-state';
 import { BaseModule } from '../../shared/base.module';
 import { SharedModule } from '../../shared/shared.module';
+import { MERGE_MS } from '../../shared/base/request-merge';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
 import { HomePage } from './home.page';
 
@@ -60,7 +61,11 @@ function answer(name: keyof Replies) {
   };
 }
 
+/** Moves the clock past the moment in which a load just answered stands for the same load again. */
+const later = () => vi.setSystemTime(Date.now() + MERGE_MS);
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
   localStorage.clear();
   GlobalState.language = 'en';
   GlobalState.noAccess = false;
@@ -110,6 +115,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   GlobalState.noAccess = false;
   GlobalState.visibleSites = [];
   GlobalState.isScaning = false;
@@ -167,6 +173,7 @@ describe('HomePage', () => {
       ['North', undefined],
       ['South', undefined],
     ]);
+    later();
     page.refresh();
     fixture.detectChanges();
     expect(shown(fixture).map?.markerData.map((m) => m.data?.status)).toEqual([
@@ -190,8 +197,40 @@ describe('HomePage', () => {
     page.closeUpdate = closeUpdate;
     GlobalState.noAccess = noAccess;
     calls = [];
+    later();
     page.refresh();
     expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    ['just answered', () => undefined, []],
+    ['answered a moment ago', later, ['sites', 'devices', 'notices', 'overview', 'events', 'platform']],
+  ])('the Refresh after the cache loads, with the entry loads %s, sends %j', (_case, wait, expected) => {
+    const page = enter(create());
+    calls = [];
+    wait();
+    TestBed.inject(MessageService).sendMessage({ type: MessageType.Refresh, data: true });
+    expect(calls).toEqual(expected);
+    expect(page.sites).toEqual(twoSites);
+  });
+
+  it('a refresh while the entry loads are still on their way sends none of them again', () => {
+    const pending = new Subject<unknown>();
+    replies.sites = () => pending;
+    replies.platform = () => pending;
+    const page = enter(create());
+    calls = [];
+    later();
+    page.refresh();
+    expect(calls).not.toContain('sites');
+    expect(calls).not.toContain('platform');
+    pending.next({ code: 200, data: twoSites });
+    pending.complete();
+    later();
+    calls = [];
+    page.refresh();
+    expect(calls).toContain('sites');
+    expect(calls).toContain('platform');
   });
 
   it('leaving stops the refresh; entering again restarts it', () => {
@@ -203,6 +242,7 @@ describe('HomePage', () => {
     expect(calls).toEqual([]);
     enter(fixture);
     calls = [];
+    later();
     TestBed.inject(MessageService).sendMessage({ type: MessageType.Refresh, data: null });
     expect(calls).toContain('platform');
   });
@@ -235,6 +275,7 @@ describe('HomePage', () => {
     replies.notices = () => ok({ status: 0 });
     replies.events = () => of({ code: 5000, data: [{ alarm: 9 }] });
     replies.platform = () => ok('text');
+    later();
     page.refresh();
     expect(page.noteData.map((c) => c.value)).toEqual(before.cards.map((c) => c.value));
     expect(page.noticeCount).toBe(before.count);

@@ -1,5 +1,6 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, catchError, finalize, of } from 'rxjs';
 import { addIcons } from 'ionicons';
 import {
   batteryCharging,
@@ -21,6 +22,7 @@ import { readStorage, StorageKey, writeStorage } from '../../core/storage';
 import { SiteMarker } from '../../charts/china/china-map-state';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
 import { mayRefresh, pageCommands } from '../../shared/base/page-helpers';
+import { RequestMerge } from '../../shared/base/request-merge';
 import { HeaderChange } from '../../shared/header/common-header.component';
 import { environment } from '../../../environments/environment';
 import { HomePushBinding } from './home-push';
@@ -51,6 +53,7 @@ export class HomePage extends CommonBaseComponent implements OnInit {
   private readonly collect = inject(CollectService);
   private readonly push = inject(HomePushBinding);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly merge = new RequestMerge();
 
   noteData: HomeCard[] = homeCards();
   noticeCount = 0;
@@ -121,37 +124,30 @@ export class HomePage extends CommonBaseComponent implements OnInit {
   }
 
   getSites(): void {
-    this.siteService
-      .getSiteList()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          const list = isReplyOk(reply) ? listOf(reply.data).filter(isSite) : [];
-          this.sites = list;
-          if (list.length) {
-            if (!readStorage(StorageKey.siteId)) writeStorage(StorageKey.siteId, String(Number(list[0].id)));
-            GlobalState.visibleSites = [...list];
-          }
-          this.getDevices();
-        },
-        error: () => {
-          this.sites = [];
-          this.getDevices();
-        },
-      });
+    this.send(
+      'sites',
+      () => this.siteService.getSiteList(),
+      (reply) => {
+        const list = isReplyOk(reply) ? listOf(reply.data).filter(isSite) : [];
+        this.sites = list;
+        if (list.length) {
+          if (!readStorage(StorageKey.siteId)) writeStorage(StorageKey.siteId, String(Number(list[0].id)));
+          GlobalState.visibleSites = [...list];
+        }
+        this.getDevices();
+      },
+    );
   }
 
   getDevices(): void {
-    this.siteService
-      .getBindingSite()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          if (isReplyOk(reply)) this.markers = buildMarkers(reply.data, this.unitData);
-          this.showMap = true;
-        },
-        error: () => (this.showMap = true),
-      });
+    this.send(
+      'devices',
+      () => this.siteService.getBindingSite(),
+      (reply) => {
+        if (isReplyOk(reply)) this.markers = buildMarkers(reply.data, this.unitData);
+        this.showMap = true;
+      },
+    );
   }
 
   initData(): void {
@@ -162,58 +158,65 @@ export class HomePage extends CommonBaseComponent implements OnInit {
   }
 
   getList(): void {
-    this.siteService
-      .getNotice()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          const count = isReplyOk(reply) ? pendingCount(reply.data) : null;
-          if (count !== null) this.noticeCount = count;
-        },
-        error: () => undefined,
-      });
+    this.send(
+      'notices',
+      () => this.siteService.getNotice(),
+      (reply) => {
+        const count = isReplyOk(reply) ? pendingCount(reply.data) : null;
+        if (count !== null) this.noticeCount = count;
+      },
+    );
   }
 
   getOverviewInfo(): void {
-    this.collect
-      .getCollectData()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          if (!isReplyOk(reply) || reply.data === undefined || reply.data === null) return;
-          this.unitData = listOf(reply.data).map((row) => ({
-            ...row,
-            eidName: this.getEidName(row['eid'] as number),
-          }));
-        },
-        error: () => undefined,
-      });
+    this.send(
+      'overview',
+      () => this.collect.getCollectData(),
+      (reply) => {
+        if (!isReplyOk(reply) || reply.data === undefined || reply.data === null) return;
+        this.unitData = listOf(reply.data).map((row) => ({
+          ...row,
+          eidName: this.getEidName(row['eid'] as number),
+        }));
+      },
+    );
   }
 
   getEvents(): void {
-    this.collect
-      .getEventQuantity()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          if (!isReplyOk(reply) || reply.data === undefined || reply.data === null) return;
-          this.noteData = withEvents(this.noteData, eventTotal(reply.data));
-        },
-        error: () => undefined,
-      });
+    this.send(
+      'events',
+      () => this.collect.getEventQuantity(),
+      (reply) => {
+        if (!isReplyOk(reply) || reply.data === undefined || reply.data === null) return;
+        this.noteData = withEvents(this.noteData, eventTotal(reply.data));
+      },
+    );
   }
 
   getPlatformData(): void {
-    this.collect
-      .getPlatformData()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          if (isReplyOk(reply) && isRecord(reply.data))
-            this.noteData = withPlatform(this.noteData, reply.data);
-        },
-        error: () => undefined,
-      });
+    this.send(
+      'platform',
+      () => this.collect.getPlatformData(),
+      (reply) => {
+        if (isReplyOk(reply) && isRecord(reply.data)) this.noteData = withPlatform(this.noteData, reply.data);
+      },
+    );
+  }
+
+  /**
+   * Sends one of the page's loads unless the same one is in flight or just answered: entering and
+   * the Refresh that follows the app's cache loads ask for the same things within a moment. A
+   * failure arrives as null.
+   */
+  private send<T>(what: string, request: () => Observable<T>, apply: (reply: T | null) => void): void {
+    if (!this.merge.begin(what)) return;
+    request()
+      .pipe(
+        catchError(() => of(null)),
+        finalize(() => this.merge.done(what)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((reply) => apply(reply));
   }
 
   btnChange(event: HeaderChange | undefined): void {

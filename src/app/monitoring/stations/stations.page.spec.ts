@@ -13,7 +13,7 @@ import { TokenStore } from '../../core/token-store';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
 import { SECOND_PASS_MS, StationsPage } from './stations.page';
 import { StationsPageModule } from './stations.module';
-import { MERGE_MS } from './request-merge';
+import { MERGE_MS } from '../../shared/base/request-merge';
 
 /** One request the page sent, answered by the test. */
 interface Sent {

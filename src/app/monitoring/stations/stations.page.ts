@@ -19,7 +19,7 @@ import { ChartSeries } from '../../charts/chart-data';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
 import { CardInfoItem } from '../../shared/cards/card-rules';
 import { HeaderChange, HeaderOption } from '../../shared/header/common-header.component';
-import { RequestMerge } from './request-merge';
+import { RequestMerge } from '../../shared/base/request-merge';
 import {
   InfoItem,
   NoteCard,
