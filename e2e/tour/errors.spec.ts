@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { APP, expect, recordedRequests, standIn, state, test } from '../support';
 import { errorAnswer, LONG_TEXT, MARKUP } from './answers';
+import { withoutAnimations } from './meters';
 import { shown, signIn, tapTab, TourRoute } from './routes';
 import { ROUTES } from './tour-routes';
 import { Answers, expectHealthy, Trouble, visibleText } from './watch';
@@ -24,6 +25,7 @@ const signedIn = ROUTES.filter((r) => r.account !== null);
 async function open(page: Page, route: TourRoute): Promise<{ trouble: Trouble; replies: Answers }> {
   const trouble = Trouble.watch(page);
   const replies = await Answers.install(page);
+  await withoutAnimations(page);
   await signIn(page, route.account);
   await page.goto(route.start);
   await route.approach?.(page);
@@ -55,12 +57,15 @@ for (const route of signedIn) {
   test(`${route.name} answered with error codes that keep the sign-in`, async ({ page }) => {
     const { trouble, replies } = await open(page, route);
     // A clean opening first: the page asks for each of its data once. The app's own Refresh after
-    // its start-up loads (600 ms after the last) has passed by then.
+    // its start-up loads (600 ms after the last) has passed by then; answers take as long as on a
+    // phone's network, so what the page and the app ask for together is on its way together.
     await page.waitForTimeout(700);
     const from = (await recordedRequests()).length;
+    replies.delay = () => 300;
     await route.enter(page);
     await expect(shown(page, route.root)).toBeVisible();
     await replies.settle(page);
+    replies.delay = () => undefined;
     expect(repeated((await recordedRequests()).slice(from)), `${route.name} on opening`).toEqual([]);
     await route.leave(page);
     if (route.ready) await expect(page.locator(route.ready).first()).toBeVisible();

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, standIn, test } from '../support';
-import { BadAnswer, SHAPE_ANSWERS, VALUE_ANSWERS } from './answers';
+import { ALL_ANSWERS, SHAPE_ANSWERS, VALUE_ANSWERS } from './answers';
+import { withoutAnimations } from './meters';
 import { back, shown, signIn, TourRoute } from './routes';
 import { barsShown, openDevice, tapCluster, toUnit } from './routes-unit';
 import { ROUTES } from './tour-routes';
@@ -9,8 +10,8 @@ import { Answers, expectHealthy, Trouble } from './watch';
 test.describe.configure({ mode: 'parallel' });
 test.beforeEach(() => standIn.reset());
 test.use({ screenshot: 'only-on-failure' });
-// A route meets every answer in turn, and opens the app once more between the two groups.
-test.setTimeout(150_000);
+// A route meets every answer in turn.
+test.setTimeout(120_000);
 
 /**
  * Refresh ticks stay out of the way: a page's tick asks what its first load asked, and a tick that
@@ -18,11 +19,6 @@ test.setTimeout(150_000);
  * fields) would race the tap.
  */
 const NO_TICKS = { intervalTimeout: String(3_600_000) };
-
-const GROUPS: [string, BadAnswer[]][] = [
-  ['broken shapes', SHAPE_ANSWERS],
-  ['odd values and texts', VALUE_ANSWERS],
-];
 
 /** Opens the app at the route's start and taps up to the page that opens the route. */
 async function approach(page: Page, route: TourRoute, replies: Answers): Promise<void> {
@@ -41,30 +37,28 @@ for (const route of ROUTES) {
   test(`${route.name} under broken shapes, odd values and texts`, async ({ page }) => {
     const trouble = Trouble.watch(page);
     const replies = await Answers.install(page);
+    await withoutAnimations(page);
     await signIn(page, route.account, NO_TICKS);
-    for (const [group, answers] of GROUPS) {
-      await approach(page, route, replies);
-      for (const answer of answers) {
-        const what = `${route.name}, ${answer.name}`;
-        replies.current = answer;
-        await route.enter(page);
-        await expect(shown(page, route.root), what).toBeVisible();
-        await replies.settle(page);
-        await expectHealthy(page, trouble, what);
-        replies.current = undefined;
-        await route.leave(page);
-        await ready(page, route, replies);
-      }
-      // Under a broken answer the app still navigates.
-      replies.current = answers[0];
+    await approach(page, route, replies);
+    for (const answer of ALL_ANSWERS) {
+      const what = `${route.name}, ${answer.name}`;
+      replies.current = answer;
       await route.enter(page);
-      await expect(shown(page, route.root), `${route.name}, ${group}`).toBeVisible();
+      await expect(shown(page, route.root), what).toBeVisible();
       await replies.settle(page);
-      await route.elsewhere(page);
-      await replies.settle(page);
-      await expectHealthy(page, trouble, `${route.name}, navigating away under ${group}`);
+      await expectHealthy(page, trouble, what);
       replies.current = undefined;
+      await route.leave(page);
+      await ready(page, route, replies);
     }
+    // Under a broken answer the app still navigates.
+    replies.current = SHAPE_ANSWERS[0];
+    await route.enter(page);
+    await expect(shown(page, route.root), `${route.name}, ${SHAPE_ANSWERS[0].name}`).toBeVisible();
+    await replies.settle(page);
+    await route.elsewhere(page);
+    await replies.settle(page);
+    await expectHealthy(page, trouble, `${route.name}, navigating away under a broken answer`);
   });
 }
 
@@ -72,6 +66,7 @@ for (const route of ROUTES) {
 test('a cluster opened from a BMS page answered with odd values and texts', async ({ page }) => {
   const trouble = Trouble.watch(page);
   const replies = await Answers.install(page);
+  await withoutAnimations(page);
   await signIn(page, 'demo', NO_TICKS);
   await page.goto('/tabs/stations');
   await toUnit(page);

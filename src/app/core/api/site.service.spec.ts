@@ -1,11 +1,68 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
+import { TokenStore } from '../token-store';
 import { convertUrl, geocodeUrl, regeocodeUrl } from '../constants';
 import { RequestCase, TEST_BASE, itSendsEach, setUpServiceTest } from './request-table.testing';
 import { SiteService } from './site.service';
 
 describe('SiteService', () => {
   const ctx = setUpServiceTest(SiteService);
+
+  describe('the site list asked for again while on its way', () => {
+    const reply = { code: 200, data: [{ id: 1 }], msg: 'success' };
+
+    it('is one request whose answer reaches both callers; the next ask after it is a new request', async () => {
+      const first = firstValueFrom(ctx.service().getSiteList());
+      const second = firstValueFrom(ctx.service().getSiteList());
+      ctx
+        .backend()
+        .expectOne(TEST_BASE + '/site/list')
+        .flush(reply);
+      expect(await first).toEqual(reply);
+      expect(await second).toEqual(reply);
+      const third = firstValueFrom(ctx.service().getSiteList());
+      ctx
+        .backend()
+        .expectOne(TEST_BASE + '/site/list')
+        .flush(reply);
+      expect(await third).toEqual(reply);
+    });
+
+    it('shares a failure, and asks again after it', async () => {
+      const first = firstValueFrom(ctx.service().getSiteList());
+      const second = firstValueFrom(ctx.service().getSiteList());
+      ctx
+        .backend()
+        .expectOne(TEST_BASE + '/site/list')
+        .error(new ProgressEvent('offline'));
+      await expect(first).rejects.toBeInstanceOf(HttpErrorResponse);
+      await expect(second).rejects.toBeInstanceOf(HttpErrorResponse);
+      void firstValueFrom(ctx.service().getSiteList()).catch(() => undefined);
+      ctx
+        .backend()
+        .expectOne(TEST_BASE + '/site/list')
+        .flush(reply);
+    });
+
+    it('is not shared with another account', () => {
+      const sub = ctx
+        .service()
+        .getSiteList()
+        .subscribe({ error: () => undefined });
+      TestBed.inject(TokenStore).set('other-token');
+      const other = ctx
+        .service()
+        .getSiteList()
+        .subscribe({ error: () => undefined });
+      const calls = ctx.backend().match(TEST_BASE + '/site/list');
+      expect(calls.map((c) => c.request.headers.get('Token'))).toEqual([expect.any(String), 'other-token']);
+      expect(calls[0].request.headers.get('Token')).not.toBe('other-token');
+      for (const call of calls) call.flush(reply);
+      sub.unsubscribe();
+      other.unsubscribe();
+    });
+  });
   const site = { id: 12, name: 'A', province: 44 };
 
   const cases: RequestCase<SiteService>[] = [

@@ -1,8 +1,9 @@
-import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { Observable, finalize, share } from 'rxjs';
 import { convertUrl, geocodeUrl, regeocodeUrl } from '../constants';
 import { ConvertReply, GeocodeReply, RegeocodeReply } from '../models/map';
 import { AccessRequestBody, BindingBody, BindingUpdateBody, BoundDevice, Notice, Site } from '../models/site';
+import { TokenStore } from '../token-store';
 import { ApiBaseService, ApiResponse } from './api-base.service';
 
 /**
@@ -11,6 +12,10 @@ import { ApiBaseService, ApiResponse } from './api-base.service';
  */
 @Injectable({ providedIn: 'root' })
 export class SiteService extends ApiBaseService {
+  private readonly tokens = inject(TokenStore);
+  /** The site list on its way, for the account that asked. */
+  private siteList?: { token: string; reply: Observable<ApiResponse<Site[]>> };
+
   /** The sites the user may manage. */
   getSites(): Observable<ApiResponse<Site[]>> {
     return this.get('/site');
@@ -29,9 +34,24 @@ export class SiteService extends ApiBaseService {
     return this.get('/site/default');
   }
 
-  /** The sites visible to the user. */
+  /**
+   * The sites visible to the user. Asked again while the list is on its way (the app's cache load
+   * and the home tab open together), the same request answers both.
+   */
   getSiteList(): Observable<ApiResponse<Site[]>> {
-    return this.get('/site/list');
+    const token = this.tokens.get();
+    if (this.siteList?.token === token) return this.siteList.reply;
+    const load: { token: string; reply: Observable<ApiResponse<Site[]>> } = {
+      token,
+      reply: this.get<Site[]>('/site/list').pipe(
+        finalize(() => {
+          if (this.siteList === load) this.siteList = undefined;
+        }),
+        share(),
+      ),
+    };
+    this.siteList = load;
+    return load.reply;
   }
 
   getSiteListOps(): Observable<ApiResponse<Site[]>> {
