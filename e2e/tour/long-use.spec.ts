@@ -96,7 +96,6 @@ const TOUR_PARTS: { what: string; start: string; tour: (page: Page) => Promise<v
       await backTo('app-energy-unit', 'app-stations')(page);
       await showTab(page, 'settings');
     },
-    leaks: 'the heap grows by about 270 kB a tour through a unit and its pages; not traced yet',
   },
   {
     what: 'every tab, the register and the site list',

@@ -72,6 +72,8 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
   private subscription?: Subscription;
   private layoutWait?: ResizeObserver;
   private ended = false;
+  /** The key of the view whose chart the library has made. */
+  private madeKey = 0;
 
   /** Builds `option` from the inputs; leaves it null when there is nothing to draw. */
   protected abstract initData(): void;
@@ -93,6 +95,12 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
     this.subscription?.unsubscribe();
     this.layoutWait?.disconnect();
     this.disposeChart();
+    // A view made just before the end (a Size message while the page leaves) may still have its
+    // chart on the way: the library makes it after loading its module, on the removed element,
+    // and no longer reports it.
+    const view = this.views[0];
+    const element = view.option && view.key !== this.madeKey ? this.chartElement() : null;
+    if (element) void disposeWhenMade(element);
   }
 
   protected theme(): string {
@@ -150,6 +158,7 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
       return;
     }
     guardDispose(chart);
+    this.madeKey = view.key;
     this.myChart = chart;
     // The element applies the option it was made with right after this; a newer one follows it.
     queueMicrotask(() => {
@@ -202,6 +211,14 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
  * Disposal, by this frame or by the chart element when the view ends (which comes first), clears
  * the chart first, and a failure is written to the console instead of breaking the page's end.
  */
+/** Disposes of the chart the library makes on `element` once its module has loaded, if any. */
+async function disposeWhenMade(element: HTMLElement): Promise<void> {
+  const { getInstanceByDom } = await import('./echarts-setup');
+  // The library's own load of the module was asked for earlier, so its chart is made by now or
+  // in the task it is in.
+  setTimeout(() => getInstanceByDom(element)?.dispose());
+}
+
 function guardDispose(chart: ECharts): void {
   const dispose = chart.dispose.bind(chart);
   chart.dispose = () => {

@@ -90,4 +90,4 @@ const hk: Partial<Locale> = {
 };
 registerLocale('HK', hk as Locale);
 
-export { init, registerMap } from 'echarts/core';
+export { getInstanceByDom, init, registerMap } from 'echarts/core';
