@@ -11,6 +11,15 @@ test.use({ screenshot: 'only-on-failure' });
 /** A short refresh interval, as a user may store it, so that a few ticks pass quickly. */
 const TICK = 2000;
 
+/** Signs in as the demo user, watches the page and routes its platform requests, then opens `at`. */
+async function openAs(page: Page, at: string, extra: Record<string, string> = {}) {
+  const trouble = Trouble.watch(page);
+  const replies = await Answers.install(page);
+  await signIn(page, 'demo', extra);
+  await page.goto(at);
+  return { trouble, replies };
+}
+
 const UNIT_CARDS = 'app-stations app-card-flex.unit-card';
 
 /** What each tab shows once its data came. */
@@ -41,10 +50,9 @@ test('a start without network shows no broken page, and the data comes once the 
 
 for (const tab of Object.keys(LOADED) as Tab[]) {
   test(`the ${tab} tab loses the network for a few ticks and comes back`, async ({ page }) => {
-    const trouble = Trouble.watch(page);
-    const replies = await Answers.install(page);
-    await signIn(page, 'demo', { intervalTimeout: String(TICK) });
-    await page.goto(`/tabs/${tab === 'home' ? 'settings' : 'home'}`);
+    const { trouble, replies } = await openAs(page, `/tabs/${tab === 'home' ? 'settings' : 'home'}`, {
+      intervalTimeout: String(TICK),
+    });
     await tapTab(page, tab);
     await LOADED[tab](page);
     replies.offline = true;
@@ -73,10 +81,7 @@ async function chooseSite(page: Page, group: string, name: RegExp): Promise<void
 }
 
 test('a slow answer for an earlier site choice never replaces the newest choice', async ({ page }) => {
-  const trouble = Trouble.watch(page);
-  const replies = await Answers.install(page);
-  await signIn(page, 'demo');
-  await page.goto('/tabs/stations');
+  const { trouble, replies } = await openAs(page, '/tabs/stations');
   await expect(page.locator(UNIT_CARDS)).toHaveCount(2);
   // Site 102 answers 2 s late; the user moves on to site 103 before that.
   replies.delay = (_path, siteId) => (siteId === '102' ? 2000 : undefined);
@@ -185,10 +190,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   test('notices: the list reloaded after an earlier review never brings a handled notice back', async ({
     page,
   }) => {
-    const trouble = Trouble.watch(page);
-    const replies = await Answers.install(page);
-    await signIn(page, 'demo');
-    await page.goto('/tabs/home');
+    const { trouble, replies } = await openAs(page, '/tabs/home');
     await expect(page.locator('app-home app-common-header .left-button')).toBeVisible();
     await page.locator('app-home app-common-header .left-button').click();
     const pending = page.locator('app-message .notice .refuse');
@@ -205,10 +207,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   });
 
   test('stations: a slow kind list or unit never replaces the newest choice', async ({ page }) => {
-    const trouble = Trouble.watch(page);
-    const replies = await Answers.install(page);
-    await signIn(page, 'demo', { siteId: '101' });
-    await page.goto('/tabs/stations');
+    const { trouble, replies } = await openAs(page, '/tabs/stations', { siteId: '101' });
     await expect(page.locator(UNIT_CARDS)).toHaveCount(2);
 
     replies.delay = (path, _site, body) =>
@@ -241,10 +240,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   });
 
   test("stations: a kind chosen before the new site's kinds came stays chosen", async ({ page }) => {
-    const trouble = Trouble.watch(page);
-    const replies = await Answers.install(page);
-    await signIn(page, 'demo', { siteId: '101' });
-    await page.goto('/tabs/stations');
+    const { trouble, replies } = await openAs(page, '/tabs/stations', { siteId: '101' });
     await expect(page.locator(UNIT_CARDS)).toHaveCount(2);
     replies.delay = (path, site) => (path === '/overview/equipmentMenu' && site === '104' ? SLOW : undefined);
     await pickSite(page, 'app-stations', ['Sichuan', /Chengdu/]);
@@ -257,10 +253,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   });
 
   test('stations: a meter tapped before another answers late and opens nothing', async ({ page }) => {
-    const trouble = Trouble.watch(page);
-    const replies = await Answers.install(page);
-    await signIn(page, 'demo', { siteId: '101' });
-    await page.goto('/tabs/stations');
+    const { trouble, replies } = await openAs(page, '/tabs/stations', { siteId: '101' });
     await expect(page.locator(UNIT_CARDS)).toHaveCount(2);
     await chooseKind(page, 'Coordinating controller');
     const meters = page.locator('app-stations .controller-view app-card-flex.meter-card');
@@ -277,10 +270,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   });
 
   test('energy unit: a slow PCS left for another never shows on the other', async ({ page }) => {
-    const trouble = Trouble.watch(page);
-    const replies = await Answers.install(page);
-    await signIn(page, 'demo', { siteId: '101' });
-    await page.goto('/tabs/stations');
+    const { trouble, replies } = await openAs(page, '/tabs/stations', { siteId: '101' });
     await page.locator(UNIT_CARDS).nth(1).click();
     const unit = shown(page, 'app-energy-unit');
     const pcsButton = unit.locator('.device-button[data-type="pcs"]');
@@ -308,10 +298,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   });
 
   test('events: a slow answer for an older page, unit choice or site never shows', async ({ page }) => {
-    const trouble = Trouble.watch(page);
-    const replies = await Answers.install(page);
-    await signIn(page, 'demo', { siteId: '101' });
-    await page.goto('/tabs/events');
+    const { trouble, replies } = await openAs(page, '/tabs/events', { siteId: '101' });
     await expect(EVENT_CARDS(page).first()).toBeVisible();
     await page.locator('app-events ion-segment-button[value="history"]').click();
     await expect(EVENT_CARDS(page)).toHaveCount(20);
@@ -375,10 +362,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   test("a site's unit list that answers after the next site choice never names the units", async ({
     page,
   }) => {
-    const trouble = Trouble.watch(page);
-    const replies = await Answers.install(page);
-    await signIn(page, 'demo', { siteId: '101' });
-    await page.goto('/tabs/events');
+    const { trouble, replies } = await openAs(page, '/tabs/events', { siteId: '101' });
     await expect(EVENT_CARDS(page).first()).toBeVisible();
     await page.locator('app-events ion-segment-button[value="history"]').click();
     await expect(EVENT_CARDS(page).first()).toBeVisible();
@@ -397,10 +381,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   test('statistics: a slow answer for an older segment, meter or site never blanks the chart', async ({
     page,
   }) => {
-    const trouble = Trouble.watch(page);
-    const replies = await Answers.install(page);
-    await signIn(page, 'demo', { siteId: '101' });
-    await page.goto('/tabs/statistics');
+    const { trouble, replies } = await openAs(page, '/tabs/statistics', { siteId: '101' });
     const stats = page.locator('app-statistics');
     await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
     // A late answer of an older choice comes without rows: were it taken, its chart would go.
@@ -460,10 +441,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   });
 
   test('device list: the rows of an older site choice that answer late never show', async ({ page }) => {
-    const trouble = Trouble.watch(page);
-    const replies = await Answers.install(page);
-    await signIn(page, 'demo', { siteId: '101' });
-    await page.goto('/tabs/settings');
+    const { trouble, replies } = await openAs(page, '/tabs/settings', { siteId: '101' });
     replies.delay = (path, site) => (path === '/equipment' && site === '101' ? SLOW : undefined);
     await page.locator('app-settings .row-devices').click();
     const list = page.locator('app-device-settings');
