@@ -78,8 +78,8 @@ const backTo = (root: string, to: string) => async (page: Page) => {
   await arrived(page, to);
 };
 
-/** Two halves of a tour of every page, run side by side; `leaks` names a heap fault still open. */
-const TOUR_PARTS: { what: string; start: string; tour: (page: Page) => Promise<void>; leaks?: string }[] = [
+/** Two halves of a tour of every page, run side by side. */
+const TOUR_PARTS: { what: string; start: string; tour: (page: Page) => Promise<void> }[] = [
   {
     what: 'a unit, its BMS, a point list and the unit settings',
     start: '/tabs/stations',
@@ -126,7 +126,7 @@ async function liveCounts(page: Page, traffic: Traffic) {
   return { timers: await liveTimers(page), observers: await observers(page) };
 }
 
-for (const { what, start, tour, leaks } of TOUR_PARTS) {
+for (const { what, start, tour } of TOUR_PARTS) {
   /** Opens the app and makes the tab pages (they stay for its life) by a first tour. */
   const begin = async (page: Page) => {
     const opened = await openApp(page, start);
@@ -148,7 +148,7 @@ for (const { what, start, tour, leaks } of TOUR_PARTS) {
   };
   const measured = (round: number) => round === 2 || round === TOURS / 2 || round === TOURS;
 
-  test(`${TOURS} tours of ${what} leave timers${leaks ? ' and subscriptions' : ', subscriptions and the heap'} as they were, and nothing polls behind`, async ({
+  test(`${TOURS} tours of ${what} leave timers, subscriptions and the heap as they were, and nothing polls behind`, async ({
     page,
   }) => {
     const { traffic, trouble, cdp } = await begin(page);
@@ -163,26 +163,14 @@ for (const { what, start, tour, leaks } of TOUR_PARTS) {
     for (let round = 2; round <= TOURS; round++) {
       await tour(page);
       expect(await counted(), `after tour ${round}`).toEqual(first);
-      if (!leaks && measured(round)) heap.push(await heapAfterCollection(cdp));
+      if (measured(round)) heap.push(await heapAfterCollection(cdp));
     }
-    if (!leaks) expectFlatHeap(heap);
+    expectFlatHeap(heap);
     // On the settings tab, which does not refresh: the pages left behind send nothing.
     await pauseClock(page);
     for (let i = 0; i < 3; i++) expect(await tick(page, traffic, TICK), 'after the tours').toEqual([]);
     await expectHealthy(page, trouble, 'after the tours');
   });
-
-  if (leaks)
-    test(`the heap stays flat over ${TOURS} tours of ${what}`, async ({ page }) => {
-      test.fixme(true, leaks);
-      const { cdp } = await begin(page);
-      const heap: number[] = [];
-      for (let round = 2; round <= TOURS; round++) {
-        await tour(page);
-        if (measured(round)) heap.push(await heapAfterCollection(cdp));
-      }
-      expectFlatHeap(heap);
-    });
 }
 
 /** A page that refreshes itself, how it is reached and left, and what each of its ticks asks for. */
