@@ -9,24 +9,25 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const ANDROID_RES = 'android/app/src/main/res';
-const CORDOVA_MANIFEST = 'android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml';
-const PLUGIN_SETTINGS = 'android/capacitor.settings.gradle';
-const INFO_PLIST = 'ios/App/App/Info.plist';
-const ENVIRONMENT = 'src/environments/environment.ts';
-
 /** The files the check reads, relative to the repository (plug-in manifests come from node_modules). */
-export const NATIVE_FILES = [
-  ANDROID_MANIFEST,
-  `${ANDROID_RES}/xml/network_security_config.xml`,
-  CORDOVA_MANIFEST,
-  PLUGIN_SETTINGS,
-  INFO_PLIST,
-  ENVIRONMENT,
-  'package.json',
-  'src/app/core/platform/jpush.plugin.ts',
-];
+export const PATHS = {
+  androidManifest: 'android/app/src/main/AndroidManifest.xml',
+  networkSecurity: 'android/app/src/main/res/xml/network_security_config.xml',
+  cordovaManifest: 'android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml',
+  pluginSettings: 'android/capacitor.settings.gradle',
+  infoPlist: 'ios/App/App/Info.plist',
+  environment: 'src/environments/environment.ts',
+  packageJson: 'package.json',
+  pushPlugin: 'src/app/core/platform/jpush.plugin.ts',
+};
+const {
+  androidManifest: ANDROID_MANIFEST,
+  cordovaManifest: CORDOVA_MANIFEST,
+  pluginSettings: PLUGIN_SETTINGS,
+  infoPlist: INFO_PLIST,
+  environment: ENVIRONMENT,
+} = PATHS;
+const ANDROID_RES = 'android/app/src/main/res';
 
 /**
  * What each facility of the app needs from the shell. A facility is in use while its plug-in is a
@@ -68,7 +69,7 @@ export const FACILITIES = [
   },
   {
     facility: 'push notices',
-    source: 'src/app/core/platform/jpush.plugin.ts',
+    source: PATHS.pushPlugin,
     android: ['android.permission.POST_NOTIFICATIONS'],
   },
 ];
@@ -95,7 +96,7 @@ const tags = (xml, name) => withoutComments(xml).match(new RegExp(`<${name}\\b[^
 
 /** Facilities in use: their plug-in is a dependency, or their source file is there. */
 export function facilitiesInUse(root, facilities = FACILITIES) {
-  const pkg = JSON.parse(read(root, 'package.json') ?? '{}');
+  const pkg = JSON.parse(read(root, PATHS.packageJson) ?? '{}');
   const deps = { ...pkg.dependencies };
   return facilities.filter((f) => (f.plugin ? f.plugin in deps : existsSync(join(root, f.source))));
 }

@@ -14,17 +14,19 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { FACILITIES, NATIVE_FILES, checkNative, cleartextHosts, parsePlist } from './check.mjs';
+import { FACILITIES, PATHS, checkNative, cleartextHosts, parsePlist } from './check.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..', '..');
 
-const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const SECURITY = 'android/app/src/main/res/xml/network_security_config.xml';
-const CORDOVA = 'android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml';
-const SETTINGS = 'android/capacitor.settings.gradle';
-const PLIST = 'ios/App/App/Info.plist';
-const ENVIRONMENT = 'src/environments/environment.ts';
+const {
+  androidManifest: MANIFEST,
+  networkSecurity: SECURITY,
+  cordovaManifest: CORDOVA,
+  pluginSettings: SETTINGS,
+  infoPlist: PLIST,
+  environment: ENVIRONMENT,
+} = PATHS;
 // The local-network server of serverList, the one host the shells allow in clear text.
 const [host] = cleartextHosts(root);
 
@@ -35,7 +37,7 @@ describe('checkNative', () => {
   let dir;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'native-'));
-    for (const path of NATIVE_FILES) {
+    for (const path of Object.values(PATHS)) {
       assert.ok(existsSync(join(root, path)), `${path} is missing; run npm run build and npx cap sync`);
       cpSync(join(root, path), join(dir, path));
     }
@@ -223,7 +225,7 @@ describe('checkNative', () => {
     ],
     [
       'a plug-in no longer used: its permissions go with it',
-      () => edit('package.json', '"@capacitor/geolocation":', '"@capacitor/geolocation-gone":'),
+      () => edit(PATHS.packageJson, '"@capacitor/geolocation":', '"@capacitor/geolocation-gone":'),
       [
         `${MANIFEST}: android.permission.ACCESS_COARSE_LOCATION is not used by the app`,
         `${MANIFEST}: android.permission.ACCESS_FINE_LOCATION is not used by the app`,
