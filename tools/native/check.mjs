@@ -43,8 +43,8 @@ export const FACILITIES = [
   },
   {
     facility: 'camera',
-    // Android takes the photo in the phone's camera app; the permission is asked only because the
-    // scanner declares it.
+    // Android takes the photo in the phone's camera app, which needs no permission of its own; the plug-in
+    // asks for CAMERA only because the manifest declares it for the scanner.
     plugin: '@capacitor/camera',
     ios: ['NSCameraUsageDescription'],
   },
