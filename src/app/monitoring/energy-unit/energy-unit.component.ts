@@ -12,6 +12,7 @@ import { GlobalState } from '../../core/global-state';
 import { MessageType, RequestTag } from '../../core/message.service';
 import { ChargeDischargeRow, CurveRow } from '../../core/models/monitoring';
 import { DataPoint, Equipment } from '../../core/models/equipment';
+import { NO_VALUE } from '../../core/no-value';
 import { NoteService } from '../../core/note.service';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
 import { localTimeText, mayRefresh, pageCommands } from '../../shared/base/page-helpers';
@@ -164,7 +165,7 @@ export class EnergyUnitComponent
     const power = pointOf(points, 40);
     if (power) {
       this.power = power.v;
-      if (isNonEmptyText(power.unit) && power.unit !== '--') this.unit = power.unit;
+      if (isNonEmptyText(power.unit) && power.unit !== NO_VALUE) this.unit = power.unit;
     }
     const rated = pointOf(points, 3);
     if (rated) this.defaultPower = gaugeMax(rated.v, this.defaultPower);

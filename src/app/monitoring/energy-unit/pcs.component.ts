@@ -8,6 +8,7 @@ import { isReplyOk, recordOf } from '../../core/api/reply';
 import { DeviceType } from '../../core/constants';
 import { DataPoint, Equipment } from '../../core/models/equipment';
 import { CurveRow, PcsRecordRow } from '../../core/models/monitoring';
+import { NO_VALUE } from '../../core/no-value';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
 import { localTimeText, mayRefresh, pageCommands } from '../../shared/base/page-helpers';
 import {
@@ -127,7 +128,7 @@ export class PcsComponent
   }
 
   private gauge(point: DataPoint): PcsGauge {
-    const unit = typeof point.unit === 'string' && point.unit !== '--' ? point.unit : '';
+    const unit = typeof point.unit === 'string' && point.unit !== NO_VALUE ? point.unit : '';
     return { name: this.getName(point.name), v: point.v, unit, baseid: point.baseid, ts: point.ts };
   }
 

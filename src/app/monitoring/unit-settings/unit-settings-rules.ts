@@ -26,7 +26,12 @@ export interface SettingsEntry {
   src?: string;
 }
 
-const SECTIONS: Readonly<Record<string, { right: MenuId; icon?: string; src?: string }>> = {
+/** A section of the menu the app knows: its own page, the right that lists it and admits its route, its icon. */
+export type UnitSettingsSection = 'set' | 'control' | 'dispatch';
+
+export const UNIT_SETTINGS_SECTIONS: Readonly<
+  Record<UnitSettingsSection, { right: MenuId; icon?: string; src?: string }>
+> = {
   set: { right: MenuId.unitParameters, icon: 'hammer-outline' },
   control: { right: MenuId.unitControl, src: './assets/icons/control.svg' },
   dispatch: { right: MenuId.unitDispatch, src: './assets/icons/dispatch.svg' },
@@ -41,7 +46,9 @@ export function menuEntries(data: unknown, menuIds: readonly number[]): Settings
   for (const row of listOf(data)) {
     const name = row['name'];
     if (!isNonEmptyText(name)) continue;
-    const known = Object.hasOwn(SECTIONS, name) ? SECTIONS[name] : undefined;
+    const known = Object.hasOwn(UNIT_SETTINGS_SECTIONS, name)
+      ? UNIT_SETTINGS_SECTIONS[name as UnitSettingsSection]
+      : undefined;
     const show = known ? menuIds.includes(known.right) : row['show'] === true;
     if (!show) continue;
     entries.push({ name, label: `unit-settings-${name}`, icon: known?.icon, src: known?.src });

@@ -11,6 +11,7 @@ import { EncryptService } from '../../core/encrypt.service';
 import { GlobalState } from '../../core/global-state';
 import { MessageService, MessageType } from '../../core/message.service';
 import { OperateQuery } from '../../core/models/operate';
+import { NO_VALUE } from '../../core/no-value';
 import { NoteService } from '../../core/note.service';
 import { Tools } from '../../core/tools';
 import { SettingsField } from '../../shared/settings-base/settings-field';
@@ -104,6 +105,8 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
   protected readonly note = inject(NoteService);
 
   readonly kind: OperateKind = { segment: 'devices', rule: 'A' };
+  /** What a card shows for a field the record lacks. */
+  readonly noValue = NO_VALUE;
 
   /** The shell's filter switch from "params"; nothing when the page was opened without it. */
   params?: boolean;
