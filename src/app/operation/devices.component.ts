@@ -8,7 +8,7 @@ import {
   createOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { Observable, Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 import { HttpMethod } from '../core/constants';
 import { DialogService } from '../core/dialog.service';
 import { GlobalState } from '../core/global-state';
@@ -66,8 +66,6 @@ export class DevicesComponent extends OperateBaseComponent<DeviceRow> implements
   /** The open row whose date picker is shown. */
   dateRow?: SimRecharge;
 
-  private readonly deletes = new Subscription();
-
   constructor() {
     super();
     addIcons({
@@ -88,7 +86,6 @@ export class DevicesComponent extends OperateBaseComponent<DeviceRow> implements
   }
 
   override ngOnDestroy(): void {
-    this.deletes.unsubscribe();
     this.table.destroy();
     super.ngOnDestroy();
   }
@@ -229,7 +226,7 @@ export class DevicesComponent extends OperateBaseComponent<DeviceRow> implements
   btn4GDel(row: SimRecharge): void {
     this.dialog
       .showDialog('common-note', 'message-delete-info', () => {
-        this.deletes.add(this.table.remove(row).subscribe());
+        this.subscriptions.add(this.table.remove(row).subscribe());
       })
       .catch(() => undefined);
   }

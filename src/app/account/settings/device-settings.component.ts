@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
-import { catchError, Observable, of, Subscription } from 'rxjs';
+import { catchError, Observable, of } from 'rxjs';
 import { isReplyOk } from '../../core/api/reply';
 import { SiteService } from '../../core/api/site.service';
 import { MessageType } from '../../core/message.service';
@@ -105,7 +105,6 @@ export class DeviceSettingsComponent
   itemPlaceholder?: string;
   selectLeft?: number;
 
-  private readonly loads = new Subscription();
   /** Counts row loads, so that rows of an older site choice that answer late are dropped. */
   private rowLoads = 0;
 
@@ -123,7 +122,7 @@ export class DeviceSettingsComponent
     this.openFromParams();
   }
 
-  ionViewWillEnter(): void {
+  override onEnter(): void {
     this.showAdd = true;
     this.isScaning = false;
     this.getSites();
@@ -131,14 +130,13 @@ export class DeviceSettingsComponent
 
   override ngOnDestroy(): void {
     super.ngOnDestroy();
-    this.loads.unsubscribe();
     if (this.isScaning) void this.qr.stop();
     this.closeScan();
   }
 
   /** GET /site, then in every case the rows. */
   getSites(): void {
-    this.loads.add(
+    this.requests.add(
       orNull(this.siteService.getSites()).subscribe((reply) => {
         const sites = isReplyOk(reply) ? sitesOf(reply.data) : undefined;
         if (sites) this.sites = sites;
@@ -149,7 +147,7 @@ export class DeviceSettingsComponent
 
   getList(): void {
     const load = ++this.rowLoads;
-    this.loads.add(
+    this.requests.add(
       orNull(this.siteService.getBindingSite()).subscribe((reply) => {
         if (load !== this.rowLoads || !isReplyOk(reply)) return;
         this.rows = deviceRows(reply.data, this.sites, (eid, number) =>

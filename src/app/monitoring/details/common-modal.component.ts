@@ -1,5 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Component, OnInit, inject } from '@angular/core';
 import { CellService } from '../../core/api/cell.service';
 import { isReplyOk, recordOf } from '../../core/api/reply';
 import { CellInfo } from '../../core/models/monitoring';
@@ -14,7 +13,7 @@ import { cellLabel, sortedCells } from './cell-pack-rules';
   styleUrls: ['./cluster-details.css'],
   standalone: false,
 })
-export class CommonModalComponent extends CommonBaseComponent<CellListParams> implements OnInit, OnDestroy {
+export class CommonModalComponent extends CommonBaseComponent<CellListParams> implements OnInit {
   private readonly cell = inject(CellService);
 
   eid?: number;
@@ -24,16 +23,9 @@ export class CommonModalComponent extends CommonBaseComponent<CellListParams> im
   selected = 0;
   readonly cellLabel = cellLabel;
 
-  private requests = new Subscription();
-
   override ngOnInit(): void {
     super.ngOnInit();
     this.getOtherParams();
-  }
-
-  override ngOnDestroy(): void {
-    this.requests.unsubscribe();
-    super.ngOnDestroy();
   }
 
   getOtherParams(): void {

@@ -1,6 +1,6 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
-import { Observable, Subscription, catchError, of } from 'rxjs';
+import { Observable, catchError, of } from 'rxjs';
 import { ApiResponse } from '../../core/api/api-base.service';
 import { CellService } from '../../core/api/cell.service';
 import { isReplyOk } from '../../core/api/reply';
@@ -15,7 +15,7 @@ import { mayShowSignals, plainNumber, renewalOf, signalOrder, unitSignalPoints }
   styleUrls: ['./detail-info.component.css'],
   standalone: false,
 })
-export class DetailInfoComponent extends CommonBaseComponent implements OnInit, OnDestroy {
+export class DetailInfoComponent extends CommonBaseComponent implements OnInit {
   private readonly cell = inject(CellService);
 
   item: DataPoint[] = [];
@@ -23,7 +23,6 @@ export class DetailInfoComponent extends CommonBaseComponent implements OnInit, 
   bid?: number;
   type?: number;
 
-  private requests = new Subscription();
   /** The handed list, encrypted: the base keeps only records in `params`. */
   private handed?: string;
 
@@ -40,11 +39,6 @@ export class DetailInfoComponent extends CommonBaseComponent implements OnInit, 
   override ngOnInit(): void {
     super.ngOnInit();
     this.getOtherParams();
-  }
-
-  override ngOnDestroy(): void {
-    this.requests.unsubscribe();
-    super.ngOnDestroy();
   }
 
   get allowed(): boolean {

@@ -1,5 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Component, OnInit, inject } from '@angular/core';
 import { CellService } from '../../core/api/cell.service';
 import { isReplyOk, recordOf } from '../../core/api/reply';
 import { NO_VALUE } from '../../core/no-value';
@@ -14,7 +13,7 @@ import { PackEntry, packView } from './cell-pack-rules';
   styleUrls: ['./cluster-details.css'],
   standalone: false,
 })
-export class PackInfoComponent extends CommonBaseComponent<ClusterParams> implements OnInit, OnDestroy {
+export class PackInfoComponent extends CommonBaseComponent<ClusterParams> implements OnInit {
   private readonly cell = inject(CellService);
 
   eid?: number;
@@ -24,16 +23,9 @@ export class PackInfoComponent extends CommonBaseComponent<ClusterParams> implem
   details: PackEntry[] = [];
   diffValue: number | typeof NO_VALUE = 0;
 
-  private requests = new Subscription();
-
   override ngOnInit(): void {
     super.ngOnInit();
     this.getOtherParams();
-  }
-
-  override ngOnDestroy(): void {
-    this.requests.unsubscribe();
-    super.ngOnDestroy();
   }
 
   getOtherParams(): void {

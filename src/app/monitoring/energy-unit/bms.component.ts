@@ -1,6 +1,5 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { Subscription, catchError, of } from 'rxjs';
+import { Component, OnInit, inject } from '@angular/core';
+import { catchError, of } from 'rxjs';
 import type { BarPoint } from '../../charts/bar/bar-option';
 import { CellService } from '../../core/api/cell.service';
 import { isReplyOk, recordOf } from '../../core/api/reply';
@@ -30,10 +29,7 @@ import { deviceRef } from './energy-unit-rules';
   styleUrls: ['./energy-unit.component.css'],
   standalone: false,
 })
-export class BmsComponent
-  extends CommonBaseComponent<Equipment>
-  implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
-{
+export class BmsComponent extends CommonBaseComponent<Equipment> implements OnInit {
   private readonly cell = inject(CellService);
 
   item?: Equipment;
@@ -55,25 +51,10 @@ export class BmsComponent
   /** Whether taps drill down; fixed when the page is made. */
   permitted = false;
 
-  private requests = new Subscription();
-
   override ngOnInit(): void {
     super.ngOnInit();
     this.permitted = this.hasPermission;
     this.getOtherParams();
-  }
-
-  override ngOnDestroy(): void {
-    this.requests.unsubscribe();
-    super.ngOnDestroy();
-  }
-
-  ionViewWillEnter(): void {
-    this.closeUpdate = false;
-  }
-
-  ionViewWillLeave(): void {
-    this.closeUpdate = true;
   }
 
   override refresh(): void {

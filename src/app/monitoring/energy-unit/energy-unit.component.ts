@@ -1,8 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
-import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import dayjs from 'dayjs';
-import { Subscription, catchError, of } from 'rxjs';
+import { catchError, of } from 'rxjs';
 import { ChartSeries } from '../../charts/chart-data';
 import { CellService } from '../../core/api/cell.service';
 import { OverviewService } from '../../core/api/overview.service';
@@ -43,10 +42,7 @@ const MENU_RECHECKS = 20;
   styleUrls: ['./energy-unit.component.css'],
   standalone: false,
 })
-export class EnergyUnitComponent
-  extends CommonBaseComponent
-  implements OnDestroy, ViewWillEnter, ViewWillLeave
-{
+export class EnergyUnitComponent extends CommonBaseComponent implements OnDestroy {
   private readonly cell = inject(CellService);
   private readonly overview = inject(OverviewService);
   private readonly note = inject(NoteService);
@@ -67,7 +63,6 @@ export class EnergyUnitComponent
   powerData: ChartSeries[] = [];
   chargeData: ChartSeries[] = [];
 
-  private requests = new Subscription();
   private menuCheck?: ReturnType<typeof setTimeout>;
   private menuChecks = 0;
   /** Between entering and leaving: the first load waits for the entry, which follows the first params. */
@@ -81,21 +76,18 @@ export class EnergyUnitComponent
     if (this.shown) this.initData();
   }
 
-  ionViewWillEnter(): void {
+  override onEnter(): void {
     this.shown = true;
     this.showChart = true;
-    this.closeUpdate = false;
     this.initData();
     this.message.sendMessage({ type: MessageType.Size, data: 'resize' });
   }
 
-  ionViewWillLeave(): void {
+  override onLeave(): void {
     this.shown = false;
-    this.closeUpdate = true;
   }
 
   override ngOnDestroy(): void {
-    this.requests.unsubscribe();
     clearTimeout(this.menuCheck);
     this.menuCheck = undefined;
     super.ngOnDestroy();

@@ -1,7 +1,6 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { Component, OnInit, inject } from '@angular/core';
 import dayjs from 'dayjs';
-import { Subscription, catchError, finalize, of } from 'rxjs';
+import { catchError, finalize, of } from 'rxjs';
 import { ChartSeries } from '../../charts/chart-data';
 import { CellService } from '../../core/api/cell.service';
 import { isReplyOk, recordOf } from '../../core/api/reply';
@@ -38,10 +37,7 @@ export interface PcsGauge {
   styleUrls: ['./energy-unit.component.css'],
   standalone: false,
 })
-export class PcsComponent
-  extends CommonBaseComponent<Equipment>
-  implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
-{
+export class PcsComponent extends CommonBaseComponent<Equipment> implements OnInit {
   private readonly cell = inject(CellService);
 
   item?: Equipment;
@@ -61,25 +57,13 @@ export class PcsComponent
   pcsData: ChartSeries[] = [];
   showChart = false;
 
-  private requests = new Subscription();
-
   override ngOnInit(): void {
     super.ngOnInit();
     this.getOtherParams();
   }
 
-  override ngOnDestroy(): void {
-    this.requests.unsubscribe();
-    super.ngOnDestroy();
-  }
-
-  ionViewWillEnter(): void {
-    this.closeUpdate = false;
+  override onEnter(): void {
     this.getData();
-  }
-
-  ionViewWillLeave(): void {
-    this.closeUpdate = true;
   }
 
   override refresh(): void {

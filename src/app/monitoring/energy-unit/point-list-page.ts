@@ -1,6 +1,5 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { Observable, Subscription, catchError, of } from 'rxjs';
+import { Component, OnInit, inject } from '@angular/core';
+import { Observable, catchError, of } from 'rxjs';
 import { ApiResponse } from '../../core/api/api-base.service';
 import { CellService } from '../../core/api/cell.service';
 import { isReplyOk, recordOf } from '../../core/api/reply';
@@ -16,18 +15,13 @@ import { PointListPlace, pointListIn } from './point-list-rules';
  * The pages differ only in their request, where the list lies in the reply and their default title.
  */
 @Component({ template: '', standalone: false })
-export abstract class PointListPage
-  extends CommonBaseComponent<Equipment>
-  implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
-{
+export abstract class PointListPage extends CommonBaseComponent<Equipment> implements OnInit {
   protected readonly cell = inject(CellService);
 
   item?: Equipment;
   parentIndex?: number;
   name = '';
   allData: DataPoint[] = [];
-
-  private requests = new Subscription();
 
   /** Translation key of the title shown until a row arrives. */
   abstract readonly defaultTitle: string;
@@ -38,19 +32,6 @@ export abstract class PointListPage
   override ngOnInit(): void {
     super.ngOnInit();
     this.getOtherParams();
-  }
-
-  override ngOnDestroy(): void {
-    this.requests.unsubscribe();
-    super.ngOnDestroy();
-  }
-
-  ionViewWillEnter(): void {
-    this.closeUpdate = false;
-  }
-
-  ionViewWillLeave(): void {
-    this.closeUpdate = true;
   }
 
   override refresh(): void {

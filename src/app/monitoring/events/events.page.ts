@@ -1,11 +1,5 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import {
-  InfiniteScrollCustomEvent,
-  IonContent,
-  RefresherCustomEvent,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import { InfiniteScrollCustomEvent, IonContent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronUpCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -55,7 +49,7 @@ interface Completes {
   styleUrls: ['./events.page.css'],
   standalone: false,
 })
-export class EventsPage extends CommonBaseComponent implements ViewWillEnter, ViewWillLeave, OnDestroy {
+export class EventsPage extends CommonBaseComponent implements OnDestroy {
   private readonly events = inject(EventService);
 
   @ViewChild(IonContent) content?: IonContent;
@@ -88,14 +82,9 @@ export class EventsPage extends CommonBaseComponent implements ViewWillEnter, Vi
     addIcons({ 'chevron-up-circle-outline': chevronUpCircleOutline });
   }
 
-  ionViewWillEnter(): void {
+  override onEnter(): void {
     this.siteId = storedSite();
-    this.closeUpdate = false;
     if (this.tSelected === 'real-event') this.refresh();
-  }
-
-  ionViewWillLeave(): void {
-    this.closeUpdate = true;
   }
 
   override ngOnDestroy(): void {

@@ -95,19 +95,14 @@ export class HomePage extends CommonBaseComponent implements OnInit {
     this.push.start();
   }
 
-  ionViewWillEnter(): void {
+  override onEnter(): void {
     if (GlobalState.isScaning) {
       document.body.classList.remove('scanner-active');
       GlobalState.isScaning = false;
     }
     this.getSites();
     this.initData();
-    this.closeUpdate = false;
     this.message.sendMessage({ type: MessageType.Size, data: 'resize' });
-  }
-
-  ionViewWillLeave(): void {
-    this.closeUpdate = true;
   }
 
   override ngOnDestroy(): void {

@@ -1,6 +1,5 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
-import { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
-import { EMPTY, Observable, Subscription, catchError, of } from 'rxjs';
+import { Component, OnInit } from '@angular/core';
+import { EMPTY, Observable, catchError, of } from 'rxjs';
 import { isReplyOk, recordOf } from '../../core/api/reply';
 import { ApiResponse } from '../../core/api/api-base.service';
 import { GlobalState } from '../../core/global-state';
@@ -22,10 +21,7 @@ export interface DetailList {
  * colour, and the device's values loaded at once and then on every refresh while on screen.
  */
 @Component({ selector: 'app-device-detail-base', template: '', standalone: false })
-export class DeviceDetailBase
-  extends CommonBaseComponent<EquipmentSummary>
-  implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave
-{
+export class DeviceDetailBase extends CommonBaseComponent<EquipmentSummary> implements OnInit {
   item?: EquipmentSummary;
   data?: ChargerDetail;
   status: DetailColor = 'gray';
@@ -33,8 +29,6 @@ export class DeviceDetailBase
   readonly icon: string = '';
   /** The name atom's size in the head. */
   readonly aliasSize: string = 'medium';
-
-  private requests = new Subscription();
 
   /** The detail request of the device kind. */
   protected request(_ref: DeviceRef): Observable<ApiResponse<ChargerDetail>> {
@@ -50,19 +44,6 @@ export class DeviceDetailBase
     super.ngOnInit();
     this.getOtherParams();
     this.getDetail();
-  }
-
-  override ngOnDestroy(): void {
-    this.requests.unsubscribe();
-    super.ngOnDestroy();
-  }
-
-  ionViewDidEnter(): void {
-    this.closeUpdate = false;
-  }
-
-  ionViewWillLeave(): void {
-    this.closeUpdate = true;
   }
 
   override refresh(): void {

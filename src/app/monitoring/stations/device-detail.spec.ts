@@ -176,7 +176,7 @@ describe('charging-pile detail', () => {
     const fixture = open(CharingpileDetailComponent, { ...pileRow, status: undefined });
     const page = fixture.componentInstance;
     expect(view(fixture).color).toBe('gray');
-    page.ionViewDidEnter();
+    page.ionViewWillEnter();
     expect(piles.requests).toHaveLength(1);
     vi.advanceTimersByTime(15000);
     expect(piles.requests).toHaveLength(2);
@@ -184,7 +184,7 @@ describe('charging-pile detail', () => {
     vi.advanceTimersByTime(15000);
     TestBed.inject(MessageService).sendMessage({ type: MessageType.Refresh });
     expect(piles.requests).toHaveLength(2);
-    page.ionViewDidEnter();
+    page.ionViewWillEnter();
     GlobalState.noAccess = true;
     vi.advanceTimersByTime(15000);
     expect(piles.requests).toHaveLength(2);

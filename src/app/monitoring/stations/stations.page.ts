@@ -1,8 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { speedometerOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { Observable, Subscription, catchError, finalize, of } from 'rxjs';
+import { Observable, catchError, finalize, of } from 'rxjs';
 import { CellService } from '../../core/api/cell.service';
 import { OverviewService } from '../../core/api/overview.service';
 import { isReplyOk, listOf, recordOf } from '../../core/api/reply';
@@ -52,7 +51,7 @@ export const SECOND_PASS_MS = 200;
   styleUrls: ['./stations.page.css'],
   standalone: false,
 })
-export class StationsPage extends CommonBaseComponent implements ViewWillEnter, ViewWillLeave, OnDestroy {
+export class StationsPage extends CommonBaseComponent implements OnDestroy {
   private readonly overview = inject(OverviewService);
   private readonly cells = inject(CellService);
 
@@ -83,7 +82,6 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
   meterData: Equipment[] = [];
 
   private readonly merge = new RequestMerge();
-  private readonly requests = new Subscription();
   private readonly passTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Counts meter taps: only the latest tap's answer opens its page, and only while this tab is shown. */
   private meterTaps = 0;
@@ -95,23 +93,17 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
     addIcons({ 'swap-horizontal-outline': swapHorizontalOutline, 'speedometer-outline': speedometerOutline });
   }
 
-  ionViewWillEnter(): void {
+  override onEnter(): void {
     if (GlobalState.isScaning) {
       document.body.classList.remove('scanner-active');
       GlobalState.isScaning = false;
     }
-    this.closeUpdate = false;
     const stored = numberOf(readStorage(StorageKey.siteId));
     if (stored !== undefined) this.siteID = stored;
     this.initData();
   }
 
-  ionViewWillLeave(): void {
-    this.closeUpdate = true;
-  }
-
   override ngOnDestroy(): void {
-    this.requests.unsubscribe();
     for (const timer of this.passTimers) clearTimeout(timer);
     this.passTimers.clear();
     super.ngOnDestroy();

@@ -1,5 +1,4 @@
 import { Component, Directive, Input, OnChanges, OnDestroy, inject } from '@angular/core';
-import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Observable, Subscription } from 'rxjs';
 import { ApiResponse } from '../../core/api/api-base.service';
 import { ReportService } from '../../core/api/report.service';
@@ -25,10 +24,7 @@ import { StatisticsPlayLoad } from './statistics-rules';
 
 /** Loads on every input change and on the gated refresh; only the latest answer counts. */
 @Directive()
-abstract class ReportBase
-  extends CommonBaseComponent
-  implements OnChanges, OnDestroy, ViewWillEnter, ViewWillLeave
-{
+abstract class ReportBase extends CommonBaseComponent implements OnChanges, OnDestroy {
   protected readonly reports = inject(ReportService);
   @Input() playLoad?: StatisticsPlayLoad;
   showChart = false;
@@ -40,14 +36,6 @@ abstract class ReportBase
 
   override refresh(): void {
     if (mayRefresh(this)) this.getData();
-  }
-
-  ionViewWillEnter(): void {
-    this.closeUpdate = false;
-  }
-
-  ionViewWillLeave(): void {
-    this.closeUpdate = true;
   }
 
   override ngOnDestroy(): void {

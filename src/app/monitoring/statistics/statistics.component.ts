@@ -1,5 +1,4 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { CellService } from '../../core/api/cell.service';
 import { ReportService } from '../../core/api/report.service';
@@ -38,10 +37,7 @@ import {
   styleUrls: ['./statistics.component.css'],
   standalone: false,
 })
-export class StatisticsComponent
-  extends CommonBaseComponent
-  implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
-{
+export class StatisticsComponent extends CommonBaseComponent implements OnInit, OnDestroy {
   private readonly reports = inject(ReportService);
   private readonly cells = inject(CellService);
 
@@ -83,22 +79,14 @@ export class StatisticsComponent
     this.initData();
   }
 
-  ionViewWillEnter(): void {
+  override onEnter(wasAway: boolean): void {
     // Back from another tab: load what the skipped ticks would have.
-    if (this.closeUpdate) {
-      this.closeUpdate = false;
-      this.initData();
-    }
+    if (wasAway) this.initData();
     if (GlobalState.isScaning) {
       document.body.classList.remove('scanner-active');
       GlobalState.isScaning = false;
     }
     this.message.sendMessage({ type: MessageType.Size, data: 'resize' });
-  }
-
-  /** Another tab shown: the refresh ticks leave this page alone until it is back. */
-  ionViewWillLeave(): void {
-    this.closeUpdate = true;
   }
 
   override ngOnDestroy(): void {

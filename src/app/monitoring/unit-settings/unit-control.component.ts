@@ -1,6 +1,6 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
-import { Subscription, catchError, of } from 'rxjs';
+import { catchError, of } from 'rxjs';
 import { ConfigService } from '../../core/api/config.service';
 import { isReplyOk } from '../../core/api/reply';
 import { UserService } from '../../core/api/user.service';
@@ -16,7 +16,7 @@ import { ControlRow, controlRequest, controlRows, settledRow, unitEid } from './
   styleUrls: ['./unit-settings.component.css'],
   standalone: false,
 })
-export class UnitControlComponent extends CommonBaseComponent implements OnInit, OnDestroy {
+export class UnitControlComponent extends CommonBaseComponent implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly users = inject(UserService);
   private readonly dialog = inject(DialogService);
@@ -30,8 +30,6 @@ export class UnitControlComponent extends CommonBaseComponent implements OnInit,
   /** A password dialog is open: taps on commands wait for it, so a quick double tap asks once. */
   private asking = false;
 
-  private requests = new Subscription();
-
   /** The unit the commands go to; none (and every command disabled) unless the path id is all digits. */
   get unit(): number | undefined {
     return unitEid(this.eid);
@@ -44,11 +42,6 @@ export class UnitControlComponent extends CommonBaseComponent implements OnInit,
   override ngOnInit(): void {
     super.ngOnInit();
     this.getData();
-  }
-
-  override ngOnDestroy(): void {
-    this.requests.unsubscribe();
-    super.ngOnDestroy();
   }
 
   getData(): void {

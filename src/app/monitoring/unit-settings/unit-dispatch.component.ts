@@ -1,6 +1,6 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
-import { Subscription, catchError, of } from 'rxjs';
+import { catchError, of } from 'rxjs';
 import { isReplyOk, recordOf } from '../../core/api/reply';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
 import { DispatchService, DispatchVersion } from './dispatch.service';
@@ -15,7 +15,7 @@ import { unitEid } from './unit-settings-rules';
   `,
   standalone: false,
 })
-export class UnitDispatchComponent extends CommonBaseComponent implements OnInit, OnDestroy {
+export class UnitDispatchComponent extends CommonBaseComponent implements OnInit {
   private readonly dispatch = inject(DispatchService);
 
   name = 'unit-settings-dispatch';
@@ -24,8 +24,6 @@ export class UnitDispatchComponent extends CommonBaseComponent implements OnInit
   /** Unset until the parameters have been read. */
   isVersion2?: boolean;
 
-  private requests = new Subscription();
-
   override updateParams(map: ParamMap): void {
     this.eid ??= map.get('id') ?? undefined;
   }
@@ -33,11 +31,6 @@ export class UnitDispatchComponent extends CommonBaseComponent implements OnInit
   override ngOnInit(): void {
     super.ngOnInit();
     this.getData();
-  }
-
-  override ngOnDestroy(): void {
-    this.requests.unsubscribe();
-    super.ngOnDestroy();
   }
 
   getData(): void {

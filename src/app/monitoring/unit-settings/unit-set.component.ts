@@ -1,6 +1,6 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
-import { Subscription, catchError, of } from 'rxjs';
+import { catchError, of } from 'rxjs';
 import { ConfigService } from '../../core/api/config.service';
 import { isReplyOk, recordOf } from '../../core/api/reply';
 import { EmsType, SettingsCategory } from '../../core/constants';
@@ -25,7 +25,7 @@ import {
   styleUrls: ['./unit-settings.component.css'],
   standalone: false,
 })
-export class UnitSetComponent extends CommonBaseComponent implements OnInit, OnDestroy {
+export class UnitSetComponent extends CommonBaseComponent implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly note = inject(NoteService);
 
@@ -36,8 +36,6 @@ export class UnitSetComponent extends CommonBaseComponent implements OnInit, OnD
   cmdIDs: unknown[] = [];
   isChanged = false;
   isLoading = false;
-
-  private requests = new Subscription();
 
   /** Nothing is read or written unless the path id is all digits. */
   get unit(): number | undefined {
@@ -51,11 +49,6 @@ export class UnitSetComponent extends CommonBaseComponent implements OnInit, OnD
   override ngOnInit(): void {
     super.ngOnInit();
     this.getData();
-  }
-
-  override ngOnDestroy(): void {
-    this.requests.unsubscribe();
-    super.ngOnDestroy();
   }
 
   getData(): void {

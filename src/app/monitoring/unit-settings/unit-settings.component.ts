@@ -1,8 +1,8 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { hammerOutline } from 'ionicons/icons';
-import { Subscription, catchError, of } from 'rxjs';
+import { catchError, of } from 'rxjs';
 import { ConfigService } from '../../core/api/config.service';
 import { isReplyOk } from '../../core/api/reply';
 import { GlobalState } from '../../core/global-state';
@@ -16,15 +16,13 @@ import { SettingsEntry, menuEntries } from './unit-settings-rules';
   styleUrls: ['./unit-settings.component.css'],
   standalone: false,
 })
-export class UnitSettingsComponent extends CommonBaseComponent implements OnInit, OnDestroy {
+export class UnitSettingsComponent extends CommonBaseComponent implements OnInit {
   private readonly config = inject(ConfigService);
 
   name = 'menu-energy-storage-config';
   list: SettingsEntry[] = [];
   /** The path id of the unit, read once. */
   id?: string;
-
-  private requests = new Subscription();
 
   constructor() {
     super();
@@ -38,11 +36,6 @@ export class UnitSettingsComponent extends CommonBaseComponent implements OnInit
   override ngOnInit(): void {
     super.ngOnInit();
     this.getData();
-  }
-
-  override ngOnDestroy(): void {
-    this.requests.unsubscribe();
-    super.ngOnDestroy();
   }
 
   getData(): void {

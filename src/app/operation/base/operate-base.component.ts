@@ -135,7 +135,8 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
   private loader?: OperateListLoader<R>;
   /** Form rows the user changed since the form opened. */
   private readonly touched = new Set<SettingsField>();
-  private readonly subscriptions = new Subscription();
+  /** What the page subscribes to; ended with the page. */
+  protected readonly subscriptions = new Subscription();
   private unitRequest?: Subscription;
   private unitSequence = 0;
 

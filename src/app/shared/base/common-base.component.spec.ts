@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { EncryptService } from '../../core/encrypt.service';
 import { GlobalState } from '../../core/global-state';
 import { MessageService, MessageType } from '../../core/message.service';
@@ -335,6 +335,79 @@ describe('page base start order in a rendered page', () => {
     const params: NoParams | undefined = fixture.componentInstance.params;
     expect(params).toBeUndefined();
     expect(fixture.componentInstance.seen).toBe(1);
+    fixture.destroy();
+  });
+});
+
+/** Subscribes through the base and forgets the base's destroy hook, as a careless page would. */
+@Component({ selector: 'app-feed-page', template: '', standalone: false })
+class FeedPage extends CommonBaseComponent {
+  static readonly feed = new Subject<number>();
+  seen: number[] = [];
+  entries: boolean[] = [];
+  leaves = 0;
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.requests.add(FeedPage.feed.subscribe((value) => this.seen.push(value)));
+  }
+  ended = false;
+  override ngOnDestroy(): void {
+    // The base's hook is not called: the page's subscriptions must end all the same.
+    this.ended = true;
+  }
+  override onEnter(wasAway: boolean): void {
+    this.entries.push(wasAway);
+  }
+  override onLeave(): void {
+    this.leaves++;
+  }
+}
+
+describe('page base lifecycle', () => {
+  function renderFeed() {
+    TestBed.configureTestingModule({
+      declarations: [FeedPage],
+      providers: [
+        { provide: ActivatedRoute, useValue: { paramMap: new BehaviorSubject(convertToParamMap({})) } },
+        { provide: NavController, useValue: {} },
+        { provide: TokenStore, useValue: { get: () => '' } },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+    const fixture = TestBed.createComponent(FeedPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it('a subscription the page makes ends with the page', () => {
+    const fixture = renderFeed();
+    FeedPage.feed.next(1);
+    expect(FeedPage.feed.observed).toBe(true);
+    fixture.destroy();
+    FeedPage.feed.next(2);
+    expect(FeedPage.feed.observed).toBe(false);
+    expect(fixture.componentInstance.seen).toEqual([1]);
+    expect(fixture.componentInstance.ended).toBe(true);
+  });
+
+  it('closeUpdate follows entering and leaving, and the page is told whether it had been away', () => {
+    const fixture = renderFeed();
+    const page = fixture.componentInstance;
+    const steps: ['enter' | 'leave' | 'navigated away', boolean][] = [
+      ['enter', false],
+      ['leave', true],
+      ['enter', false],
+      ['navigated away', true],
+      ['enter', false],
+    ];
+    for (const [step, closed] of steps) {
+      if (step === 'enter') page.ionViewWillEnter();
+      else if (step === 'leave') page.ionViewWillLeave();
+      else page.closeUpdate = true;
+      expect(page.closeUpdate, step).toBe(closed);
+    }
+    expect(page.entries).toEqual([false, true, true]);
+    expect(page.leaves).toBe(1);
     fixture.destroy();
   });
 });

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, Directive, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, ParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { isRecord } from '../../core/api/reply';
@@ -52,7 +52,9 @@ export class PageStartDirective implements OnInit {
   standalone: false,
   hostDirectives: [PageStartDirective],
 })
-export class CommonBaseComponent<P extends object = NoParams> implements OnInit, OnDestroy, StartsEarly {
+export class CommonBaseComponent<P extends object = NoParams>
+  implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave, StartsEarly
+{
   protected readonly route = inject(ActivatedRoute);
   protected readonly encrypt = inject(EncryptService);
   protected readonly message = inject(MessageService);
@@ -64,11 +66,14 @@ export class CommonBaseComponent<P extends object = NoParams> implements OnInit,
   lan: string = GlobalState.language;
   showCN = GlobalState.language !== 'en';
   isMobile = Tools.isMobile();
-  /** Set by the pages while they are off screen; the base never changes it. */
+  /** Set while the page is off screen: by the view hooks below, and by a page as it navigates away. */
   closeUpdate = false;
   isConnected = true;
   timer = 0;
   params?: P;
+
+  /** What the page subscribes to; ended with the page, whatever its own `ngOnDestroy` does. */
+  protected readonly requests = new Subscription();
 
   private permission?: boolean;
   private started = false;
@@ -78,6 +83,7 @@ export class CommonBaseComponent<P extends object = NoParams> implements OnInit,
 
   constructor() {
     inject(PageStartDirective, { self: true, optional: true })?.attach(this);
+    inject(DestroyRef).onDestroy(() => this.requests.unsubscribe());
   }
 
   /** Whether the stored role may open signal lists, clusters and packs; read when first asked. */
@@ -108,7 +114,22 @@ export class CommonBaseComponent<P extends object = NoParams> implements OnInit,
     this.intervalId = undefined;
   }
 
+  /** Ionic calls this on the routed page; pages that do more on entry override `onEnter`. */
+  ionViewWillEnter(): void {
+    const wasAway = this.closeUpdate;
+    this.closeUpdate = false;
+    this.onEnter(wasAway);
+  }
+
+  ionViewWillLeave(): void {
+    this.closeUpdate = true;
+    this.onLeave();
+  }
+
   // Hooks for the pages.
+  /** The page is coming on screen; `wasAway` when it had left (or navigated away) before. */
+  onEnter(_wasAway: boolean): void {}
+  onLeave(): void {}
   updateNetworkStatus(): void {}
   updateLan(): void {}
   refresh(): void {}
