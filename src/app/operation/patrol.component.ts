@@ -1,5 +1,5 @@
 import { Component, OnDestroy } from '@angular/core';
-import { Observable, Subscription, catchError, of } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { isReplyOk } from '../core/api/reply';
 import { HttpMethod } from '../core/constants';
 import { GlobalState } from '../core/global-state';
@@ -83,7 +83,6 @@ export class PatrolComponent extends OperateBaseComponent<PatrolRow> implements 
     this.detailRequest?.unsubscribe();
     this.detailRequest = this.operate
       .patrolDetail(HttpMethod.GET, { patrolId: patrol.id })
-      .pipe(catchError(() => of(null)))
       .subscribe((reply) => {
         this.isLoading = false;
         if (!isReplyOk(reply) || !Array.isArray(reply.data)) return;

@@ -13,7 +13,7 @@ import {
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, locationOutline, scanCircleOutline } from 'ionicons/icons';
-import { catchError, firstValueFrom, Observable, of } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { isReplyOk } from '../../core/api/reply';
 import { SiteService } from '../../core/api/site.service';
 import { coordinateRegex } from '../../core/constants';
@@ -119,7 +119,7 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    orNull(this.siteService.getSites()).subscribe((reply) => {
+    this.siteService.getSites().subscribe((reply) => {
       const rows = isReplyOk(reply) ? sitesOf(reply.data) : undefined;
       if (this.destroyed || !rows) return;
       this.sites = rows;
@@ -167,7 +167,7 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
     const qrcode = this.qrInfo;
     if (!qrcode || this.step !== 0) return;
     const check = ++this.checks;
-    const reply = await firstValueFrom(orNull(this.siteService.getSiteByQrcode(qrcode)));
+    const reply = await firstValueFrom(this.siteService.getSiteByQrcode(qrcode));
     if (this.destroyed || check !== this.checks || this.step !== 0) return;
     const outcome = deviceCheckOf(reply);
     if (outcome.kind === 'free') {
@@ -228,9 +228,7 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
     if (!qrcode || !site || this.siteForm.invalid || this.isLoading) return;
     this.go('bindStart');
     const values = this.siteForm.getRawValue() as DeviceFormValues;
-    const reply = await firstValueFrom(
-      orNull(this.siteService.bindingSite(bindingBody(site, qrcode, values))),
-    );
+    const reply = await firstValueFrom(this.siteService.bindingSite(bindingBody(site, qrcode, values)));
     if (this.destroyed) return;
     if (isReplyOk(reply)) {
       GlobalState.allBidsTable = [];
@@ -281,6 +279,3 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
 }
 
 /** A failed request reads as no reply; the transport has shown its toast. */
-function orNull<T>(request: Observable<T>): Observable<T | null> {
-  return request.pipe(catchError(() => of(null)));
-}

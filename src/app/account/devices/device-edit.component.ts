@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } fro
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
-import { catchError, firstValueFrom, of } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { isReplyOk } from '../../core/api/reply';
 import { SiteService } from '../../core/api/site.service';
 import { coordinateRegex } from '../../core/constants';
@@ -116,9 +116,7 @@ export class DeviceEditComponent implements OnInit, OnDestroy {
   private async updateDevice(item: BoundDevice): Promise<void> {
     this.isSaving = true;
     const values = this.validateForm.getRawValue() as DeviceFormValues;
-    const reply = await firstValueFrom(
-      this.siteService.updateBindingSite(updateBody(item, values)).pipe(catchError(() => of(null))),
-    );
+    const reply = await firstValueFrom(this.siteService.updateBindingSite(updateBody(item, values)));
     this.isSaving = false;
     if (this.destroyed || !isReplyOk(reply)) return;
     void this.note.showSuccess('message-update-success');

@@ -160,7 +160,7 @@ describe('DeviceAddComponent', () => {
       const { wizard, changes } = await wizardAtSites();
       if (reply instanceof Subject) {
         sites.bindingSite.mockReturnValue(reply);
-        queueMicrotask(() => reply.error(new Error('480')));
+        queueMicrotask(() => (reply.next(null), reply.complete()));
       } else sites.bindingSite.mockReturnValue(reply);
       wizard.btnBindItem(northYard());
       await vi.waitFor(() => expect(wizard.view).toBe('form'));

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
-import { catchError, Observable, of } from 'rxjs';
+
 import { isReplyOk } from '../../core/api/reply';
 import { SiteService } from '../../core/api/site.service';
 import { MessageType } from '../../core/message.service';
@@ -137,7 +137,7 @@ export class DeviceSettingsComponent
   /** GET /site, then in every case the rows. */
   getSites(): void {
     this.requests.add(
-      orNull(this.siteService.getSites()).subscribe((reply) => {
+      this.siteService.getSites().subscribe((reply) => {
         const sites = isReplyOk(reply) ? sitesOf(reply.data) : undefined;
         if (sites) this.sites = sites;
         this.getList();
@@ -148,7 +148,7 @@ export class DeviceSettingsComponent
   getList(): void {
     const load = ++this.rowLoads;
     this.requests.add(
-      orNull(this.siteService.getBindingSite()).subscribe((reply) => {
+      this.siteService.getBindingSite().subscribe((reply) => {
         if (load !== this.rowLoads || !isReplyOk(reply)) return;
         this.rows = deviceRows(reply.data, this.sites, (eid, number) =>
           this.getEidName(eid as number, typeof number === 'number' ? number : undefined),
@@ -208,8 +208,4 @@ export class DeviceSettingsComponent
     markScanning(this.document, false);
     this.isScaning = false;
   }
-}
-
-function orNull<T>(request: Observable<T>): Observable<T | null> {
-  return request.pipe(catchError(() => of(null)));
 }

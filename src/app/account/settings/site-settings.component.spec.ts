@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { ConfigService } from '../../core/api/config.service';
 import { SiteService } from '../../core/api/site.service';
 import { DialogService } from '../../core/dialog.service';
@@ -111,7 +111,7 @@ describe('site list', () => {
 
   it('keeps the rows when a reload fails or answers no site', async () => {
     const { page, fixture, el } = await open();
-    sites.getSites.mockReturnValueOnce(throwError(() => new Error('offline')));
+    sites.getSites.mockReturnValueOnce(of(null));
     page.clear();
     sites.getSites.mockReturnValueOnce(of({ code: 200, data: [] }));
     page.clear();
@@ -203,21 +203,13 @@ describe('the switch', () => {
   it.each([
     ['the dialog is dismissed', () => ({}), () => document.dispatchEvent(new Event('ionAlertDidDismiss'))],
     ['cancel is chosen', () => ({}), (t: Flip) => t.onCancel()],
-    [
-      'the request fails',
-      () => sites.enableSite.mockReturnValue(throwError(() => new Error('x'))),
-      (t: Flip) => t.onConfirm(),
-    ],
+    ['the request fails', () => sites.enableSite.mockReturnValue(of(null)), (t: Flip) => t.onConfirm()],
     [
       'the request is refused',
       () => sites.enableSite.mockReturnValue(of({ code: 5106 })),
       (t: Flip) => t.onConfirm(),
     ],
-    [
-      'the reload fails',
-      () => sites.getSites.mockReturnValue(throwError(() => new Error('x'))),
-      (t: Flip) => t.onConfirm(),
-    ],
+    ['the reload fails', () => sites.getSites.mockReturnValue(of(null)), (t: Flip) => t.onConfirm()],
   ])('returns to the server state when %s', async (_case, arrange, act) => {
     const flipped = await flip(0);
     expect(flipped.message).toBe('message-close-info');

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { catchError, map, Observable, of, Subscription } from 'rxjs';
+import { map, Observable, Subscription } from 'rxjs';
 import { isReplyOk } from '../../core/api/reply';
 import { SiteService } from '../../core/api/site.service';
 import { DialogService } from '../../core/dialog.service';
@@ -158,7 +158,6 @@ export class SiteSettingsComponent implements OnInit, OnDestroy {
   getSites(): Observable<boolean> {
     const load = ++this.loads;
     return this.siteService.getSites().pipe(
-      catchError(() => of(null)),
       map((reply) => {
         if (load !== this.loads || !isReplyOk(reply)) return false;
         const rows = sitesOf(reply.data);
@@ -256,12 +255,7 @@ export class SiteSettingsComponent implements OnInit, OnDestroy {
       clearTimeout(this.overlayTimer);
       this.overlayTimer = setTimeout(() => void this.dialog.closeLoading(), OVERLAY_CLOSE_MS);
     };
-    this.subscriptions.add(
-      this.siteService
-        .enableSite(id, on)
-        .pipe(catchError(() => of(null)))
-        .subscribe(done),
-    );
+    this.subscriptions.add(this.siteService.enableSite(id, on).subscribe(done));
   }
 
   private closeScan(): void {

@@ -13,7 +13,7 @@ import {
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, qrCodeOutline } from 'ionicons/icons';
-import { catchError, firstValueFrom, forkJoin, Observable, of } from 'rxjs';
+import { firstValueFrom, forkJoin, Observable, of } from 'rxjs';
 import { FieldType } from '../../core/constants';
 import { ConfigService } from '../../core/api/config.service';
 import { isRecord, isReplyOk, recordOf, textListOf } from '../../core/api/reply';
@@ -245,7 +245,7 @@ export class SiteAddComponent implements OnInit, OnDestroy {
     this.isLoading = true;
     try {
       const reply = await firstValueFrom(
-        orNull(this.siteService.bindingSite({ site_id: this.curSite.id, qrcode: this.qrInfo })),
+        this.siteService.bindingSite({ site_id: this.curSite.id, qrcode: this.qrInfo }),
       );
       if (accessSent(reply)) {
         void this.note.showMessage('message-send-request-success');
@@ -262,10 +262,10 @@ export class SiteAddComponent implements OnInit, OnDestroy {
 
   private async update(site: Site): Promise<void> {
     const pictures: Observable<unknown> = this.showImages
-      ? orNull(this.configService.updateSiteSystem({ images: [...(this.images.images ?? [])] }))
+      ? this.configService.updateSiteSystem({ images: [...(this.images.images ?? [])] })
       : of('not sent' as const);
     const [picturesReply, reply] = await firstValueFrom(
-      forkJoin([pictures, orNull(this.siteService.updateSite(site))]),
+      forkJoin([pictures, this.siteService.updateSite(site)]),
     );
     const outcome = editOutcome(reply, picturesReply);
     if (outcome.toast === 'message-upload-failure') void this.note.showError(outcome.toast);
@@ -276,7 +276,7 @@ export class SiteAddComponent implements OnInit, OnDestroy {
   }
 
   private async create(site: Site): Promise<void> {
-    const reply = await firstValueFrom(orNull(this.siteService.createSite(site)));
+    const reply = await firstValueFrom(this.siteService.createSite(site));
     if (!isReplyOk(reply)) return;
     void this.note.showSuccess('message-save-success');
     const created = siteOf(reply.data);
@@ -289,7 +289,7 @@ export class SiteAddComponent implements OnInit, OnDestroy {
   }
 
   private loadDefaults(): void {
-    orNull(this.siteService.getDefaultSettings()).subscribe((reply) => {
+    this.siteService.getDefaultSettings().subscribe((reply) => {
       if (this.destroyed || !isReplyOk(reply) || !isRecord(reply.data)) return;
       this.default = reply.data as Site;
       if (!this.curSite) this.fill(reply.data);
@@ -297,7 +297,7 @@ export class SiteAddComponent implements OnInit, OnDestroy {
   }
 
   private getImages(): void {
-    orNull(this.configService.getSiteSystem()).subscribe((reply) => {
+    this.configService.getSiteSystem().subscribe((reply) => {
       if (this.destroyed) return;
       if (isReplyOk(reply)) {
         const data = recordOf(reply.data);
@@ -372,6 +372,3 @@ export class SiteAddComponent implements OnInit, OnDestroy {
 }
 
 /** A failed request reads as no reply; every caller acts only on the codes it knows. */
-function orNull<T>(request: Observable<T>): Observable<T | null> {
-  return request.pipe(catchError(() => of(null)));
-}

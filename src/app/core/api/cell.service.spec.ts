@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 import { CellService } from './cell.service';
@@ -63,7 +62,7 @@ const cases: RequestCase<CellService>[] = [
     method: 'POST',
     path: '/meter/all',
     body: device,
-    failure: 'on',
+    failure: 'null',
   },
   {
     name: 'getMeterList',
@@ -267,9 +266,9 @@ describe('CellService', () => {
     await expect(result).resolves.toBeNull();
   });
 
-  it.each(failures)('on %s getMeterInfo hands the failure on', async (_name, fail) => {
+  it.each(failures)('on %s getMeterInfo delivers null', async (_name, fail) => {
     const result = firstValueFrom(ctx.service().getMeterInfo(device));
     fail(ctx.backend().expectOne(`${TEST_BASE}/meter/all`));
-    await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
+    await expect(result).resolves.toBeNull();
   });
 });

@@ -21,7 +21,7 @@ import { ApiBaseService, ApiResponse } from './api-base.service';
 
 /**
  * Details of units and their devices. Device pages poll these on a timer and keep their view
- * when a poll fails, so every method but `getMeterInfo` delivers null instead of failing.
+ * when a poll fails, so every method delivers null instead of failing.
  */
 @Injectable({ providedIn: 'root' })
 export class CellService extends ApiBaseService {
@@ -47,9 +47,8 @@ export class CellService extends ApiBaseService {
     return this.postOrNull('/coordinate/meterInfo', body);
   }
 
-  /** The meter page handles the failure itself, so this one is handed on. */
-  getMeterInfo(body: DeviceRef): Observable<ApiResponse<PointListReply>> {
-    return this.post('/meter/all', body);
+  getMeterInfo(body: DeviceRef): Observable<ApiResponse<PointListReply> | null> {
+    return this.postOrNull('/meter/all', body);
   }
 
   getMeterList(): Observable<ApiResponse<MeterInfo[]> | null> {

@@ -16,7 +16,7 @@ describe.each([
       method: 'POST',
       path: `${family}/info`,
       body: device,
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'getRealEvents',

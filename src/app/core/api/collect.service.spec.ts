@@ -8,7 +8,7 @@ const cases: RequestCase<CollectService>[] = [
     method: 'GET',
     path: '/collect/platform',
     body: null,
-    failure: 'on',
+    failure: 'null',
   },
   // The home page's summaries cover every site.
   {
@@ -18,7 +18,7 @@ const cases: RequestCase<CollectService>[] = [
     path: '/collect/overview',
     body: null,
     site: '0',
-    failure: 'on',
+    failure: 'null',
   },
   {
     name: 'getEventQuantity',
@@ -27,7 +27,7 @@ const cases: RequestCase<CollectService>[] = [
     path: '/collect/events',
     body: null,
     site: '0',
-    failure: 'on',
+    failure: 'null',
   },
   {
     name: 'getDailyElectricity',

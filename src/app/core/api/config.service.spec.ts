@@ -49,7 +49,7 @@ describe('ConfigService', () => {
       method: 'GET',
       path: '/config/getMenu',
       body: null,
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'getControlList',
@@ -57,7 +57,7 @@ describe('ConfigService', () => {
       method: 'GET',
       path: '/config/getControlList',
       body: null,
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'setControl, plain command',
@@ -65,7 +65,7 @@ describe('ConfigService', () => {
       method: 'POST',
       path: '/config/set',
       body: command,
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'getSystemInfo',

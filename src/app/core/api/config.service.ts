@@ -13,8 +13,7 @@ import { ApiBaseService, ApiResponse } from './api-base.service';
 
 /**
  * Site pictures, parameter templates, the unit settings menu, control commands and system settings.
- * Only the settings menu, the control list and `setControl` hand their failures on; the other
- * callers act only on code 200.
+ * Every failure is delivered as null: the callers act only on code 200.
  */
 @Injectable({ providedIn: 'root' })
 export class ConfigService extends ApiBaseService {
@@ -31,16 +30,16 @@ export class ConfigService extends ApiBaseService {
     return this.postOrNull('/config/getTemplate', request);
   }
 
-  getSettingMenu(): Observable<ApiResponse<SettingMenuItem[]>> {
-    return this.get('/config/getMenu');
+  getSettingMenu(): Observable<ApiResponse<SettingMenuItem[]> | null> {
+    return this.getOrNull('/config/getMenu');
   }
 
-  getControlList(): Observable<ApiResponse<ControlCommand[]>> {
-    return this.get('/config/getControlList');
+  getControlList(): Observable<ApiResponse<ControlCommand[]> | null> {
+    return this.getOrNull('/config/getControlList');
   }
 
-  setControl(request: ControlRequest): Observable<ApiResponse> {
-    return this.post('/config/set', request);
+  setControl(request: ControlRequest): Observable<ApiResponse | null> {
+    return this.postOrNull('/config/set', request);
   }
 
   getSystemInfo(): Observable<ApiResponse | null> {

@@ -8,7 +8,7 @@ const cases: RequestCase<OverviewService>[] = [
     method: 'GET',
     path: '/overview/site',
     body: null,
-    failure: 'on',
+    failure: 'null',
   },
   {
     name: 'getEquipment without a filter',
@@ -16,7 +16,7 @@ const cases: RequestCase<OverviewService>[] = [
     method: 'POST',
     path: '/overview/equipment',
     body: {},
-    failure: 'on',
+    failure: 'null',
   },
   {
     name: 'getEquipment with an eid only',
@@ -24,7 +24,7 @@ const cases: RequestCase<OverviewService>[] = [
     method: 'POST',
     path: '/overview/equipment',
     body: { eid: 10101 },
-    failure: 'on',
+    failure: 'null',
   },
   {
     name: 'getEquipment with eid and bid',
@@ -32,7 +32,7 @@ const cases: RequestCase<OverviewService>[] = [
     method: 'POST',
     path: '/overview/equipment',
     body: { eid: 10101, bid: 2 },
-    failure: 'on',
+    failure: 'null',
   },
   {
     name: 'getEquipment with a unit list',
@@ -40,7 +40,7 @@ const cases: RequestCase<OverviewService>[] = [
     method: 'POST',
     path: '/overview/equipment',
     body: { eid: [10101, 10102] },
-    failure: 'on',
+    failure: 'null',
   },
   {
     name: 'getEquipType',
@@ -64,7 +64,7 @@ const cases: RequestCase<OverviewService>[] = [
     method: 'POST',
     path: '/overview/list',
     body: { type: 204 },
-    failure: 'on',
+    failure: 'null',
   },
   {
     name: 'getEquipmentMenu',
@@ -72,7 +72,7 @@ const cases: RequestCase<OverviewService>[] = [
     method: 'GET',
     path: '/overview/equipmentMenu',
     body: null,
-    failure: 'on',
+    failure: 'null',
   },
   {
     name: 'getTopologyData',

@@ -4,19 +4,20 @@ import { EnergyStorageUnit, Equipment, EquipmentType } from '../models/equipment
 import { EquipmentFilter, EquipmentKind, EquipmentSummary, Id, SiteOverview } from '../models/monitoring';
 import { ApiBaseService, ApiResponse } from './api-base.service';
 
-/** The chosen site's overview, equipment, equipment types and units. Failures are handed on. */
+/** The chosen site's overview, equipment, equipment types and units.
+ * The overview, equipment, summary lists and kinds deliver a failure as null; the others hand it on. */
 @Injectable({ providedIn: 'root' })
 export class OverviewService extends ApiBaseService {
-  getOverviewData(): Observable<ApiResponse<SiteOverview>> {
-    return this.get('/overview/site');
+  getOverviewData(): Observable<ApiResponse<SiteOverview> | null> {
+    return this.getOrNull('/overview/site');
   }
 
   /** Without a filter every device of the site; members that are missing are not sent. */
-  getEquipment(filter: EquipmentFilter = {}): Observable<ApiResponse<Equipment[]>> {
+  getEquipment(filter: EquipmentFilter = {}): Observable<ApiResponse<Equipment[]> | null> {
     const body: EquipmentFilter = {};
     if (filter.eid !== undefined && filter.eid !== null) body.eid = filter.eid;
     if (filter.bid !== undefined && filter.bid !== null) body.bid = filter.bid;
-    return this.post('/overview/equipment', body);
+    return this.postOrNull('/overview/equipment', body);
   }
 
   getEquipType(): Observable<ApiResponse<EquipmentType[]>> {
@@ -28,13 +29,13 @@ export class OverviewService extends ApiBaseService {
   }
 
   /** Summary rows of one kind: 1 units, 204 charging piles, 205 PV inverters. */
-  getEquipmentTypeList(type: number): Observable<ApiResponse<EquipmentSummary[]>> {
-    return this.post('/overview/list', { type });
+  getEquipmentTypeList(type: number): Observable<ApiResponse<EquipmentSummary[]> | null> {
+    return this.postOrNull('/overview/list', { type });
   }
 
   /** The equipment kinds the site has. */
-  getEquipmentMenu(): Observable<ApiResponse<EquipmentKind[]>> {
-    return this.get('/overview/equipmentMenu');
+  getEquipmentMenu(): Observable<ApiResponse<EquipmentKind[]> | null> {
+    return this.getOrNull('/overview/equipmentMenu');
   }
 
   getTopologyData(): Observable<ApiResponse> {

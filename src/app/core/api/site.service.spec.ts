@@ -36,9 +36,9 @@ describe('SiteService', () => {
         .backend()
         .expectOne(TEST_BASE + '/site/list')
         .error(new ProgressEvent('offline'));
-      await expect(first).rejects.toBeInstanceOf(HttpErrorResponse);
-      await expect(second).rejects.toBeInstanceOf(HttpErrorResponse);
-      void firstValueFrom(ctx.service().getSiteList()).catch(() => undefined);
+      await expect(first).resolves.toBeNull();
+      await expect(second).resolves.toBeNull();
+      void firstValueFrom(ctx.service().getSiteList());
       ctx
         .backend()
         .expectOne(TEST_BASE + '/site/list')
@@ -73,7 +73,7 @@ describe('SiteService', () => {
       path: '/site',
       body: null,
       site: '0',
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'createSite',
@@ -82,7 +82,7 @@ describe('SiteService', () => {
       path: '/site',
       body: { name: 'B', province: 33, qrcode: 'KEY-1' },
       site: '0',
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'updateSite',
@@ -91,7 +91,7 @@ describe('SiteService', () => {
       path: '/site/12',
       body: site,
       site: '0',
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'getDefaultSettings',
@@ -100,7 +100,7 @@ describe('SiteService', () => {
       path: '/site/default',
       body: null,
       site: '0',
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'getSiteList',
@@ -109,7 +109,7 @@ describe('SiteService', () => {
       path: '/site/list',
       body: null,
       site: '0',
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'getSiteListOps',
@@ -118,7 +118,7 @@ describe('SiteService', () => {
       path: '/site/listByOps',
       body: null,
       site: '0',
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'getSiteByQrcode',
@@ -127,7 +127,7 @@ describe('SiteService', () => {
       path: '/site/exist',
       body: { qrcode: 'DEV-9' },
       site: '0',
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'getBindingSite',
@@ -135,7 +135,7 @@ describe('SiteService', () => {
       method: 'GET',
       path: '/equipment',
       body: null,
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'getBindingSite of a site',
@@ -143,7 +143,7 @@ describe('SiteService', () => {
       method: 'GET',
       path: '/equipment?site_id=101',
       body: null,
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'getSiteDevices',
@@ -151,7 +151,7 @@ describe('SiteService', () => {
       method: 'GET',
       path: '/equipment/listByOps',
       body: null,
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'getSiteDevices of a site',
@@ -159,7 +159,7 @@ describe('SiteService', () => {
       method: 'GET',
       path: '/equipment/listByOps?site_id=101',
       body: null,
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'bindingSite',
@@ -168,7 +168,7 @@ describe('SiteService', () => {
       method: 'POST',
       path: '/equipment',
       body: { site_id: 12, qrcode: 'DEV-9', alias: 'x', address: 'y', coordinate: '1,2' },
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'bindingSite as an access request',
@@ -176,7 +176,7 @@ describe('SiteService', () => {
       method: 'POST',
       path: '/equipment',
       body: { site_id: 12, qrcode: 'DEV-9' },
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'updateBindingSite',
@@ -185,7 +185,7 @@ describe('SiteService', () => {
       method: 'PUT',
       path: '/equipment/4',
       body: { id: 4, alias: 'x', address: 'y', coordinate: '1,2', eid: 9, site_id: 12 },
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'enableSite on',
@@ -194,7 +194,7 @@ describe('SiteService', () => {
       path: '/site/enable',
       body: { id: 12, status: '1' },
       site: '0',
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'enableSite off',
@@ -203,7 +203,7 @@ describe('SiteService', () => {
       path: '/site/enable',
       body: { id: 12, status: '0' },
       site: '0',
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'restartAll',
@@ -221,7 +221,7 @@ describe('SiteService', () => {
       path: '/notice/list',
       body: null,
       site: '0',
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'noticeAudit without a role',

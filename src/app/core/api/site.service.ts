@@ -8,42 +8,43 @@ import { ApiBaseService, ApiResponse } from './api-base.service';
 
 /**
  * Sites, device bindings and notices; also the map web services for geocoding.
- * Failures are handed on, except `getAllShield`.
+ * Reads and writes a page only acts on deliver a failure as null; `restartAll`, `noticeAudit` and
+ * `updatePushId` hand it on.
  */
 @Injectable({ providedIn: 'root' })
 export class SiteService extends ApiBaseService {
   private readonly tokens = inject(TokenStore);
   /** The site list on its way, for the account that asked. */
-  private siteList?: { token: string; reply: Observable<ApiResponse<Site[]>> };
+  private siteList?: { token: string; reply: Observable<ApiResponse<Site[]> | null> };
 
   /** The sites the user may manage. */
-  getSites(): Observable<ApiResponse<Site[]>> {
-    return this.get('/site');
+  getSites(): Observable<ApiResponse<Site[]> | null> {
+    return this.getOrNull('/site');
   }
 
   /** `site.qrcode` is the site's authorisation key. */
-  createSite(site: Site | Omit<Site, 'id'>): Observable<ApiResponse<Site>> {
-    return this.post('/site', site);
+  createSite(site: Site | Omit<Site, 'id'>): Observable<ApiResponse<Site> | null> {
+    return this.postOrNull('/site', site);
   }
 
-  updateSite(site: Site): Observable<ApiResponse<Site>> {
-    return this.put(`/site/${site.id}`, site);
+  updateSite(site: Site): Observable<ApiResponse<Site> | null> {
+    return this.putOrNull(`/site/${site.id}`, site);
   }
 
-  getDefaultSettings(): Observable<ApiResponse<Site>> {
-    return this.get('/site/default');
+  getDefaultSettings(): Observable<ApiResponse<Site> | null> {
+    return this.getOrNull('/site/default');
   }
 
   /**
    * The sites visible to the user. Asked again while the list is on its way (the app's cache load
    * and the home tab open together), the same request answers both.
    */
-  getSiteList(): Observable<ApiResponse<Site[]>> {
+  getSiteList(): Observable<ApiResponse<Site[]> | null> {
     const token = this.tokens.get();
     if (this.siteList?.token === token) return this.siteList.reply;
-    const load: { token: string; reply: Observable<ApiResponse<Site[]>> } = {
+    const load: { token: string; reply: Observable<ApiResponse<Site[]> | null> } = {
       token,
-      reply: this.get<Site[]>('/site/list').pipe(
+      reply: this.getOrNull<Site[]>('/site/list').pipe(
         finalize(() => {
           if (this.siteList === load) this.siteList = undefined;
         }),
@@ -54,44 +55,44 @@ export class SiteService extends ApiBaseService {
     return load.reply;
   }
 
-  getSiteListOps(): Observable<ApiResponse<Site[]>> {
-    return this.get('/site/listByOps');
+  getSiteListOps(): Observable<ApiResponse<Site[]> | null> {
+    return this.getOrNull('/site/listByOps');
   }
 
   /** An empty list when the device is bound to no site, else the site that holds it. */
-  getSiteByQrcode(qrcode: string): Observable<ApiResponse<Site | []>> {
-    return this.post('/site/exist', { qrcode });
+  getSiteByQrcode(qrcode: string): Observable<ApiResponse<Site | []> | null> {
+    return this.postOrNull('/site/exist', { qrcode });
   }
 
-  getBindingSite(siteId?: number | string): Observable<ApiResponse<BoundDevice[]>> {
+  getBindingSite(siteId?: number | string): Observable<ApiResponse<BoundDevice[]> | null> {
     const query = this.jsonToString({ site_id: siteId });
-    return this.get(`/equipment${query}`);
+    return this.getOrNull(`/equipment${query}`);
   }
 
-  getSiteDevices(siteId?: number | string): Observable<ApiResponse<BoundDevice[]>> {
+  getSiteDevices(siteId?: number | string): Observable<ApiResponse<BoundDevice[]> | null> {
     const query = this.jsonToString({ site_id: siteId });
-    return this.get(`/equipment/listByOps${query}`);
+    return this.getOrNull(`/equipment/listByOps${query}`);
   }
 
   /** A binding answers 200; an access request 200 or 210 (sent to the site's owner). */
-  bindingSite(body: BindingBody | AccessRequestBody): Observable<ApiResponse> {
-    return this.post('/equipment', body);
+  bindingSite(body: BindingBody | AccessRequestBody): Observable<ApiResponse | null> {
+    return this.postOrNull('/equipment', body);
   }
 
-  updateBindingSite(body: BindingUpdateBody): Observable<ApiResponse> {
-    return this.put(`/equipment/${body.id}`, body);
+  updateBindingSite(body: BindingUpdateBody): Observable<ApiResponse | null> {
+    return this.putOrNull(`/equipment/${body.id}`, body);
   }
 
-  enableSite(id: number, on: boolean): Observable<ApiResponse> {
-    return this.post('/site/enable', { id, status: on ? '1' : '0' });
+  enableSite(id: number, on: boolean): Observable<ApiResponse | null> {
+    return this.postOrNull('/site/enable', { id, status: on ? '1' : '0' });
   }
 
   restartAll(): Observable<ApiResponse> {
     return this.post('/site/reStartAll', {});
   }
 
-  getNotice(): Observable<ApiResponse<Notice[]>> {
-    return this.get('/notice/list');
+  getNotice(): Observable<ApiResponse<Notice[]> | null> {
+    return this.getOrNull('/notice/list');
   }
 
   /** Result 1 approves with the given role, 0 refuses; `role_id` is left out without a role. */

@@ -107,7 +107,7 @@ describe('UserService', () => {
       method: 'POST',
       path: '/user/check',
       body: { password: 'env' },
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'getUserListOps',
@@ -115,7 +115,7 @@ describe('UserService', () => {
       method: 'GET',
       path: '/user/listByOps',
       body: null,
-      failure: 'on',
+      failure: 'null',
     },
     {
       name: 'getUserList',

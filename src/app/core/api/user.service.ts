@@ -3,7 +3,8 @@ import { Observable } from 'rxjs';
 import { LoginBody, LoginResult, MenuNode, RegisterBody, SmsCodeType, User } from '../models/account';
 import { ApiBaseService, ApiResponse } from './api-base.service';
 
-/** Sign-in, registration, SMS codes, password checks, menu rights and users. Failures are handed on. */
+/** Sign-in, registration, SMS codes, password checks, menu rights and users.
+ * `checkPassword` and `getUserListOps` deliver a failure as null; the others hand it on. */
 @Injectable({ providedIn: 'root' })
 export class UserService extends ApiBaseService {
   /** The caller's body gains `device` (the user agent) too. */
@@ -58,12 +59,12 @@ export class UserService extends ApiBaseService {
   }
 
   /** Code 200 when the envelope holds the signed-in user's password. */
-  checkPassword(password: string): Observable<ApiResponse> {
-    return this.post('/user/check', { password });
+  checkPassword(password: string): Observable<ApiResponse | null> {
+    return this.postOrNull('/user/check', { password });
   }
 
-  getUserListOps(): Observable<ApiResponse<User[]>> {
-    return this.get('/user/listByOps');
+  getUserListOps(): Observable<ApiResponse<User[]> | null> {
+    return this.getOrNull('/user/listByOps');
   }
 
   getUserList(): Observable<ApiResponse<User[]>> {

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
-import { Observable, catchError, of } from 'rxjs';
+import { Observable } from 'rxjs';
 import { ApiResponse } from '../../core/api/api-base.service';
 import { CellService } from '../../core/api/cell.service';
 import { isReplyOk } from '../../core/api/reply';
@@ -100,7 +100,7 @@ export class DetailInfoComponent extends CommonBaseComponent implements OnInit {
     pick: (points: DataPoint[]) => DataPoint[] = (points) => points,
   ): void {
     this.requests.add(
-      request.pipe(catchError(() => of(null))).subscribe((reply) => {
+      request.subscribe((reply) => {
         if (!isReplyOk(reply) || !Array.isArray(reply.data)) return;
         this.item = this.initData(pick(reply.data as DataPoint[]));
       }),

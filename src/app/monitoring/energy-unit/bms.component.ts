@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { catchError, of } from 'rxjs';
+
 import type { BarPoint } from '../../charts/bar/bar-option';
 import { CellService } from '../../core/api/cell.service';
 import { isReplyOk, recordOf } from '../../core/api/reply';
@@ -81,29 +81,23 @@ export class BmsComponent extends CommonBaseComponent<Equipment> implements OnIn
     const ref = deviceRef(this.item);
     if (!ref) return;
     this.requests.add(
-      this.cell
-        .getAllCluster(ref)
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          if (!isReplyOk(reply) || !recordOf(reply.data)) return;
-          this.listOfData = clusterList(reply.data);
-          this.formatData();
-        }),
+      this.cell.getAllCluster(ref).subscribe((reply) => {
+        if (!isReplyOk(reply) || !recordOf(reply.data)) return;
+        this.listOfData = clusterList(reply.data);
+        this.formatData();
+      }),
     );
     this.requests.add(
-      this.cell
-        .getCellBMSInfo(ref)
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          if (!isReplyOk(reply) || !Array.isArray(reply.data)) return;
-          this.bmsInfo = reply.data as DataPoint[];
-          this.bmsItem = bmsHeadline(this.bmsInfo);
-          const soc = firstReading(this.bmsInfo, SOC_BASEID);
-          if (soc.found) this.soc = soc.v;
-          const soh = firstReading(this.bmsInfo, SOH_BASEID);
-          if (soh.found) this.soh = soh.v;
-          this.showChart = true;
-        }),
+      this.cell.getCellBMSInfo(ref).subscribe((reply) => {
+        if (!isReplyOk(reply) || !Array.isArray(reply.data)) return;
+        this.bmsInfo = reply.data as DataPoint[];
+        this.bmsItem = bmsHeadline(this.bmsInfo);
+        const soc = firstReading(this.bmsInfo, SOC_BASEID);
+        if (soc.found) this.soc = soc.v;
+        const soh = firstReading(this.bmsInfo, SOH_BASEID);
+        if (soh.found) this.soh = soh.v;
+        this.showChart = true;
+      }),
     );
   }
 

@@ -1,7 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
 import dayjs from 'dayjs';
-import { catchError, of } from 'rxjs';
+
 import { ChartSeries } from '../../charts/chart-data';
 import { CellService } from '../../core/api/cell.service';
 import { OverviewService } from '../../core/api/overview.service';
@@ -108,13 +108,10 @@ export class EnergyUnitComponent extends CommonBaseComponent implements OnDestro
     if (this.energyStorageId === undefined) return;
     const eid = this.energyStorageId;
     this.requests.add(
-      this.overview
-        .getEquipment({ eid })
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          if (isReplyOk(reply) && Array.isArray(reply.data)) this.dealEquipment(reply.data as Equipment[]);
-          this.getEnergyInfo();
-        }),
+      this.overview.getEquipment({ eid }).subscribe((reply) => {
+        if (isReplyOk(reply) && Array.isArray(reply.data)) this.dealEquipment(reply.data as Equipment[]);
+        this.getEnergyInfo();
+      }),
     );
   }
 
@@ -129,14 +126,11 @@ export class EnergyUnitComponent extends CommonBaseComponent implements OnDestro
   getEnergyInfo(): void {
     if (this.energyStorageId === undefined) return;
     this.requests.add(
-      this.cell
-        .getEnergyInfo({ eid: this.energyStorageId })
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          if (!isReplyOk(reply) || !Array.isArray(reply.data)) return;
-          this.energyStorgeItem = reply.data as DataPoint[];
-          this.dealData(this.energyStorgeItem);
-        }),
+      this.cell.getEnergyInfo({ eid: this.energyStorageId }).subscribe((reply) => {
+        if (!isReplyOk(reply) || !Array.isArray(reply.data)) return;
+        this.energyStorgeItem = reply.data as DataPoint[];
+        this.dealData(this.energyStorgeItem);
+      }),
     );
   }
 
@@ -188,7 +182,6 @@ export class EnergyUnitComponent extends CommonBaseComponent implements OnDestro
           start: localTimeText(start),
           end: localTimeText(end),
         })
-        .pipe(catchError(() => of(null)))
         .subscribe((reply) => {
           if (isReplyOk(reply) && Array.isArray(reply.data)) this.formatData(reply.data as CurveRow[]);
         }),
@@ -209,7 +202,6 @@ export class EnergyUnitComponent extends CommonBaseComponent implements OnDestro
           start: localTimeText(start),
           end: localTimeText(end),
         })
-        .pipe(catchError(() => of(null)))
         .subscribe((reply) => {
           if (isReplyOk(reply) && Array.isArray(reply.data))
             this.formatDataDay(reply.data as ChargeDischargeRow[]);

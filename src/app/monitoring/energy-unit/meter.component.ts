@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiResponse } from '../../core/api/api-base.service';
 import { DeviceRef } from '../../core/models/monitoring';
-import { PointListPage, failureAsNull } from './point-list-page';
+import { PointListPage } from './point-list-page';
 
 /** The points of a unit meter. */
 @Component({
@@ -16,6 +16,6 @@ export class MeterComponent extends PointListPage {
   readonly listIn = 'all';
 
   protected request(ref: DeviceRef): Observable<ApiResponse<unknown> | null> {
-    return failureAsNull(this.cell.getMeterInfo(ref));
+    return this.cell.getMeterInfo(ref);
   }
 }

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import dayjs from 'dayjs';
-import { catchError, finalize, of } from 'rxjs';
+import { finalize } from 'rxjs';
 import { ChartSeries } from '../../charts/chart-data';
 import { CellService } from '../../core/api/cell.service';
 import { isReplyOk, recordOf } from '../../core/api/reply';
@@ -83,15 +83,12 @@ export class PcsComponent extends CommonBaseComponent<Equipment> implements OnIn
     const ref = deviceRef(this.item);
     if (!ref) return;
     this.requests.add(
-      this.cell
-        .getPCSInfo(ref)
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          if (!isReplyOk(reply) || !Array.isArray(reply.data)) return;
-          this.pcsItem = [];
-          this.allData = reply.data as DataPoint[];
-          this.dealData();
-        }),
+      this.cell.getPCSInfo(ref).subscribe((reply) => {
+        if (!isReplyOk(reply) || !Array.isArray(reply.data)) return;
+        this.pcsItem = [];
+        this.allData = reply.data as DataPoint[];
+        this.dealData();
+      }),
     );
   }
 
@@ -137,10 +134,7 @@ export class PcsComponent extends CommonBaseComponent<Equipment> implements OnIn
     this.requests.add(
       this.cell
         .getPCSCurve({ ...ref, interval: 600, start: localTimeText(start), end: localTimeText(end) })
-        .pipe(
-          catchError(() => of(null)),
-          finalize(() => (this.showChart = true)),
-        )
+        .pipe(finalize(() => (this.showChart = true)))
         .subscribe((reply) => {
           if (isReplyOk(reply) && Array.isArray(reply.data)) this.formatData(reply.data as CurveRow[]);
         }),
@@ -164,10 +158,7 @@ export class PcsComponent extends CommonBaseComponent<Equipment> implements OnIn
           start: localTimeText(start),
           end: localTimeText(end),
         })
-        .pipe(
-          catchError(() => of(null)),
-          finalize(() => (this.showChart = true)),
-        )
+        .pipe(finalize(() => (this.showChart = true)))
         .subscribe((reply) => {
           // An answer for a group the user has left would put its values under the new names.
           if (group !== this.pcsFilterSelected) return;

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { Observable, catchError, of } from 'rxjs';
+import { Observable } from 'rxjs';
 import { ApiResponse } from '../../core/api/api-base.service';
 import { CellService } from '../../core/api/cell.service';
 import { isReplyOk, recordOf } from '../../core/api/reply';
@@ -66,9 +66,4 @@ export abstract class PointListPage extends CommonBaseComponent<Equipment> imple
   btnBack(): void {
     void this.nav.back();
   }
-}
-
-/** The meter's service hands its failure on; here it becomes no reply, as for the other devices. */
-export function failureAsNull<T>(request: Observable<T>): Observable<T | null> {
-  return request.pipe(catchError(() => of(null)));
 }

@@ -35,13 +35,13 @@ const ROW = { eid: 10101, bid: 21, type: 202, name: 'zhCN=空调^enUS=Cabinet AC
 
 /**
  * Each page: its class, its service method, where its list lies, its title without a row, and
- * how its service reports a failure (only the meter's hands the error on).
+ * how its service reports a failure.
  */
 const PAGES: [string, Type<PointListPage>, string, 'data' | 'all', string, 'null' | 'error'][] = [
   ['air conditioner', AirComponent, 'getACInfo', 'data', 'label-air-conditioner', 'null'],
   ['fire system', FireComponent, 'getIOInfo', 'data', 'label-firefighting', 'null'],
   ['rectifier modules', RectComponent, 'getChargerModuleInfo', 'all', 'label-rect', 'null'],
-  ['meter', MeterComponent, 'getMeterInfo', 'all', 'node-meter', 'error'],
+  ['meter', MeterComponent, 'getMeterInfo', 'all', 'node-meter', 'null'],
   ['liquid cooler', LiquidcoolerComponent, 'getLiquidInfo', 'all', 'label-liquidcooling', 'null'],
 ];
 const METHODS = PAGES.map(([, , method]) => method);

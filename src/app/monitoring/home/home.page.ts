@@ -1,6 +1,6 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, catchError, finalize, of } from 'rxjs';
+import { Observable, finalize } from 'rxjs';
 import { addIcons } from 'ionicons';
 import {
   batteryCharging,
@@ -207,7 +207,6 @@ export class HomePage extends CommonBaseComponent implements OnInit {
     if (!this.merge.begin(what)) return;
     request()
       .pipe(
-        catchError(() => of(null)),
         finalize(() => this.merge.done(what)),
         takeUntilDestroyed(this.destroyRef),
       )

@@ -18,7 +18,7 @@ export class CharingpileDetailComponent extends DeviceDetailBase {
   override readonly icon = 'assets/images/charingpile.svg';
   override readonly aliasSize = '20px';
 
-  protected override request(ref: DeviceRef): Observable<ApiResponse<ChargerDetail>> {
+  protected override request(ref: DeviceRef): Observable<ApiResponse<ChargerDetail> | null> {
     return this.piles.getInfo(ref);
   }
 

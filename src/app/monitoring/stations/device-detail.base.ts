@@ -1,5 +1,5 @@
 import { Component, OnInit } from '@angular/core';
-import { EMPTY, Observable, catchError, of } from 'rxjs';
+import { EMPTY, Observable } from 'rxjs';
 import { isReplyOk, recordOf } from '../../core/api/reply';
 import { ApiResponse } from '../../core/api/api-base.service';
 import { GlobalState } from '../../core/global-state';
@@ -31,7 +31,7 @@ export class DeviceDetailBase extends CommonBaseComponent<EquipmentSummary> impl
   readonly aliasSize: string = 'medium';
 
   /** The detail request of the device kind. */
-  protected request(_ref: DeviceRef): Observable<ApiResponse<ChargerDetail>> {
+  protected request(_ref: DeviceRef): Observable<ApiResponse<ChargerDetail> | null> {
     return EMPTY;
   }
 
@@ -70,13 +70,11 @@ export class DeviceDetailBase extends CommonBaseComponent<EquipmentSummary> impl
     if (!this.item) return;
     const ref: DeviceRef = { eid: this.item.eid, bid: this.item.bid };
     this.requests.add(
-      this.request(ref)
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          if (!isReplyOk(reply)) return;
-          this.data = recordOf(reply.data) as ChargerDetail | undefined;
-          this.updateStatus(this.data);
-        }),
+      this.request(ref).subscribe((reply) => {
+        if (!isReplyOk(reply)) return;
+        this.data = recordOf(reply.data) as ChargerDetail | undefined;
+        this.updateStatus(this.data);
+      }),
     );
   }
 

@@ -32,8 +32,9 @@ class FakeDetail {
     next?.next(reply);
     next?.complete();
   }
+  /** The services deliver a failure as null. */
   fail(): void {
-    this.replies.shift()?.error(new Error('offline'));
+    this.answer(null);
   }
 }
 

@@ -18,7 +18,7 @@ export class PhotovoltaicDetailComponent extends DeviceDetailBase {
   override readonly icon = 'assets/images/photovoltaic.svg';
   override readonly aliasSize = 'medium';
 
-  protected override request(ref: DeviceRef): Observable<ApiResponse<ChargerDetail>> {
+  protected override request(ref: DeviceRef): Observable<ApiResponse<ChargerDetail> | null> {
     return this.pv.getInfo(ref);
   }
 

@@ -53,8 +53,9 @@ class Wire {
     request.reply.complete();
   }
 
+  /** The services deliver a failure as null. */
   fail(what: string): void {
-    this.pending(what).reply.error(new Error('offline'));
+    this.answer(what, null);
   }
 
   private pending(what: string): Sent {

@@ -1,7 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { speedometerOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { Observable, catchError, finalize, of } from 'rxjs';
+import { Observable, finalize } from 'rxjs';
 import { CellService } from '../../core/api/cell.service';
 import { OverviewService } from '../../core/api/overview.service';
 import { isReplyOk, listOf, recordOf } from '../../core/api/reply';
@@ -366,10 +366,7 @@ export class StationsPage extends CommonBaseComponent implements OnDestroy {
     if (!this.merge.begin(key)) return;
     this.requests.add(
       request()
-        .pipe(
-          catchError(() => of(null)),
-          finalize(() => this.merge.done(key)),
-        )
+        .pipe(finalize(() => this.merge.done(key)))
         .subscribe((reply) => {
           if ((readStorage(StorageKey.siteId) ?? '') !== site) return;
           apply(reply);

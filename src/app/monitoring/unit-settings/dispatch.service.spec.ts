@@ -13,7 +13,7 @@ describe('DispatchService', () => {
       method: 'POST',
       path: '/dispatch/getParam',
       body: { eid: 3 },
-      failure: 'on',
+      failure: 'null',
     },
     ...(
       [

@@ -30,11 +30,12 @@ export class NoStoreEndpointError extends Error {
   }
 }
 
-/** The energy dispatch of a unit: its controller's parameters and its strategies. Failures are handed on. */
+/** The energy dispatch of a unit: its controller's parameters and its strategies.
+ * `getParamData` delivers a failure as null; the others hand it on. */
 @Injectable({ providedIn: 'root' })
 export class DispatchService extends ApiBaseService {
-  getParamData(eid: number): Observable<ApiResponse> {
-    return this.post('/dispatch/getParam', { eid });
+  getParamData(eid: number): Observable<ApiResponse | null> {
+    return this.postOrNull('/dispatch/getParam', { eid });
   }
 
   getStrategyId(period: StrategyPeriod | number, eid: number): Observable<ApiResponse> {

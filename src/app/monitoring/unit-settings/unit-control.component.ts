@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
-import { catchError, of } from 'rxjs';
+
 import { ConfigService } from '../../core/api/config.service';
 import { isReplyOk } from '../../core/api/reply';
 import { UserService } from '../../core/api/user.service';
@@ -46,12 +46,9 @@ export class UnitControlComponent extends CommonBaseComponent implements OnInit 
 
   getData(): void {
     this.requests.add(
-      this.config
-        .getControlList()
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          if (isReplyOk(reply) && Array.isArray(reply.data)) this.list = controlRows(reply.data);
-        }),
+      this.config.getControlList().subscribe((reply) => {
+        if (isReplyOk(reply) && Array.isArray(reply.data)) this.list = controlRows(reply.data);
+      }),
     );
   }
 
@@ -104,17 +101,14 @@ export class UnitControlComponent extends CommonBaseComponent implements OnInit 
     }
     this.isLoading = true;
     this.requests.add(
-      this.users
-        .checkPassword(this.encrypt.password(typed))
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          if (isReplyOk(reply)) {
-            this.sendCmd(row);
-            return;
-          }
-          this.isLoading = false;
-          this.settle(row, false);
-        }),
+      this.users.checkPassword(this.encrypt.password(typed)).subscribe((reply) => {
+        if (isReplyOk(reply)) {
+          this.sendCmd(row);
+          return;
+        }
+        this.isLoading = false;
+        this.settle(row, false);
+      }),
     );
   }
 
@@ -126,15 +120,12 @@ export class UnitControlComponent extends CommonBaseComponent implements OnInit 
       return;
     }
     this.requests.add(
-      this.config
-        .setControl(controlRequest(unit, row))
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          const accepted = isReplyOk(reply);
-          if (accepted) void this.note.showSuccess('message-update-success', 'top', 2000);
-          this.settle(row, accepted);
-          this.isLoading = false;
-        }),
+      this.config.setControl(controlRequest(unit, row)).subscribe((reply) => {
+        const accepted = isReplyOk(reply);
+        if (accepted) void this.note.showSuccess('message-update-success', 'top', 2000);
+        this.settle(row, accepted);
+        this.isLoading = false;
+      }),
     );
   }
 

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
-import { catchError, of } from 'rxjs';
+
 import { isReplyOk, recordOf } from '../../core/api/reply';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
 import { DispatchService, DispatchVersion } from './dispatch.service';
@@ -37,15 +37,12 @@ export class UnitDispatchComponent extends CommonBaseComponent implements OnInit
     const eid = unitEid(this.eid);
     if (eid === undefined) return;
     this.requests.add(
-      this.dispatch
-        .getParamData(eid)
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          const data = isReplyOk(reply) ? recordOf(reply.data) : undefined;
-          if (!data) return;
-          console.log('dispatch parameters', data);
-          this.isVersion2 = data['version'] === DispatchVersion.V2;
-        }),
+      this.dispatch.getParamData(eid).subscribe((reply) => {
+        const data = isReplyOk(reply) ? recordOf(reply.data) : undefined;
+        if (!data) return;
+        console.log('dispatch parameters', data);
+        this.isVersion2 = data['version'] === DispatchVersion.V2;
+      }),
     );
   }
 

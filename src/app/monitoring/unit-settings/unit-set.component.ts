@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
-import { catchError, of } from 'rxjs';
+
 import { ConfigService } from '../../core/api/config.service';
 import { isReplyOk, recordOf } from '../../core/api/reply';
 import { EmsType, SettingsCategory } from '../../core/constants';
@@ -112,16 +112,13 @@ export class UnitSetComponent extends CommonBaseComponent implements OnInit {
     if (!request) return;
     this.isLoading = true;
     this.requests.add(
-      this.config
-        .setControl(request)
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          if (isReplyOk(reply)) {
-            void this.note.showSuccess('message-update-success', 'top', 2000);
-            this.getData();
-          }
-          this.isLoading = false;
-        }),
+      this.config.setControl(request).subscribe((reply) => {
+        if (isReplyOk(reply)) {
+          void this.note.showSuccess('message-update-success', 'top', 2000);
+          this.getData();
+        }
+        this.isLoading = false;
+      }),
     );
   }
 

@@ -39,8 +39,9 @@ class Replies {
     subject.next(reply);
     subject.complete();
   }
+  /** The services deliver a failure as null. */
   fail(method: string): void {
-    this.take(method).error(new Error('offline'));
+    this.answer(method, null);
   }
   bodies(method: string): unknown[] {
     return this.calls.filter(([m]) => m === method).map(([, body]) => body);

@@ -2,7 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { hammerOutline } from 'ionicons/icons';
-import { catchError, of } from 'rxjs';
+
 import { ConfigService } from '../../core/api/config.service';
 import { isReplyOk } from '../../core/api/reply';
 import { GlobalState } from '../../core/global-state';
@@ -40,13 +40,10 @@ export class UnitSettingsComponent extends CommonBaseComponent implements OnInit
 
   getData(): void {
     this.requests.add(
-      this.config
-        .getSettingMenu()
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          if (isReplyOk(reply) && Array.isArray(reply.data))
-            this.list = menuEntries(reply.data, GlobalState.menuIds);
-        }),
+      this.config.getSettingMenu().subscribe((reply) => {
+        if (isReplyOk(reply) && Array.isArray(reply.data))
+          this.list = menuEntries(reply.data, GlobalState.menuIds);
+      }),
     );
   }
 

@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subscription, catchError, of } from 'rxjs';
+import { Observable, Subscription, of } from 'rxjs';
 import { OperateService } from '../../core/api/operate.service';
 import { isRecord, isReplyOk } from '../../core/api/reply';
 import { SiteService } from '../../core/api/site.service';
@@ -282,27 +282,20 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
 
   getUsers(): void {
     this.subscriptions.add(
-      this.users
-        .getUserListOps()
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          if (isRecord(reply) && Array.isArray(reply['data']))
-            this.usersOptions = staffChoices(reply['data']);
-          this.choiceAnswered();
-        }),
+      this.users.getUserListOps().subscribe((reply) => {
+        if (isRecord(reply) && Array.isArray(reply['data'])) this.usersOptions = staffChoices(reply['data']);
+        this.choiceAnswered();
+      }),
     );
   }
 
   getSites(): void {
     this.subscriptions.add(
-      this.sites
-        .getSiteListOps()
-        .pipe(catchError(() => of(null)))
-        .subscribe((reply) => {
-          const choices = isReplyOk(reply) ? siteChoices(reply.data, GlobalState.language) : [];
-          if (choices.length) this.sitesOptions = choices;
-          this.choiceAnswered();
-        }),
+      this.sites.getSiteListOps().subscribe((reply) => {
+        const choices = isReplyOk(reply) ? siteChoices(reply.data, GlobalState.language) : [];
+        if (choices.length) this.sitesOptions = choices;
+        this.choiceAnswered();
+      }),
     );
   }
 
@@ -315,17 +308,14 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
   getSiteDevices(siteId: number | string): void {
     const sequence = ++this.unitSequence;
     this.unitRequest?.unsubscribe();
-    this.unitRequest = this.sites
-      .getSiteDevices(siteId)
-      .pipe(catchError(() => of(null)))
-      .subscribe((reply) => {
-        if (sequence !== this.unitSequence) return;
-        const loaded = isReplyOk(reply) && Array.isArray(reply.data);
-        this.devicesOptions = loaded ? unitChoices(reply.data, (number) => this.getEidName(number)) : [];
-        // Once the site's units are known, a unit of another site is no longer chosen.
-        if (loaded) clearForeignUnit(this.settingData, this.devicesOptions);
-        this.updateDevices();
-      });
+    this.unitRequest = this.sites.getSiteDevices(siteId).subscribe((reply) => {
+      if (sequence !== this.unitSequence) return;
+      const loaded = isReplyOk(reply) && Array.isArray(reply.data);
+      this.devicesOptions = loaded ? unitChoices(reply.data, (number) => this.getEidName(number)) : [];
+      // Once the site's units are known, a unit of another site is no longer chosen.
+      if (loaded) clearForeignUnit(this.settingData, this.devicesOptions);
+      this.updateDevices();
+    });
   }
 
   /** "ES unit n" in the language in use; 0 when the number is missing. */
