@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
 
-import { isReplyOk } from '../../core/api/reply';
+import { isRecord, isReplyOk } from '../../core/api/reply';
 import { SiteService } from '../../core/api/site.service';
 import { MessageType } from '../../core/message.service';
 import { DeviceListParams } from '../../core/models/account';
@@ -116,6 +116,10 @@ export class DeviceSettingsComponent
   override ngOnInit(): void {
     super.ngOnInit();
     this.openFromParams();
+  }
+
+  override isParams(value: unknown): value is DeviceListParams {
+    return isRecord(value) && typeof value['isAdd'] === 'boolean';
   }
 
   override updateParams(_map: ParamMap): void {

@@ -1,9 +1,9 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { CellService } from '../../core/api/cell.service';
-import { isReplyOk, recordOf } from '../../core/api/reply';
+import { isReplyOk } from '../../core/api/reply';
 import { CellInfo } from '../../core/models/monitoring';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
-import type { CellListParams } from '../energy-unit/unit.component';
+import { HandedCluster, isHandedCluster } from '../energy-unit/bms-rules';
 import { cellLabel, sortedCells } from './cell-pack-rules';
 
 /** The cells of one cluster, one at a time, chosen by number; loaded once. */
@@ -13,7 +13,7 @@ import { cellLabel, sortedCells } from './cell-pack-rules';
   styleUrls: ['./cluster-details.css'],
   standalone: false,
 })
-export class CommonModalComponent extends CommonBaseComponent<CellListParams> implements OnInit {
+export class CommonModalComponent extends CommonBaseComponent<HandedCluster> implements OnInit {
   private readonly cell = inject(CellService);
 
   eid?: number;
@@ -28,10 +28,13 @@ export class CommonModalComponent extends CommonBaseComponent<CellListParams> im
     this.getOtherParams();
   }
 
+  override isParams(value: unknown): value is HandedCluster {
+    return isHandedCluster(value);
+  }
+
   getOtherParams(): void {
-    const record = recordOf(this.params);
-    if (!record) return;
-    const { eid, bid, sid } = record as Partial<CellListParams>;
+    if (!this.params) return;
+    const { eid, bid, sid } = this.params;
     this.eid = eid;
     this.bid = bid;
     this.sid = sid;

@@ -1,9 +1,9 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { CellService } from '../../core/api/cell.service';
-import { isReplyOk, recordOf } from '../../core/api/reply';
+import { isReplyOk } from '../../core/api/reply';
 import { NO_VALUE } from '../../core/no-value';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
-import type { ClusterParams } from '../energy-unit/bms-rules';
+import { HandedCluster, isHandedCluster } from '../energy-unit/bms-rules';
 import { PackEntry, packView } from './cell-pack-rules';
 
 /** The pack temperatures of one cluster, coolest and warmest marked; loaded once. */
@@ -13,7 +13,7 @@ import { PackEntry, packView } from './cell-pack-rules';
   styleUrls: ['./cluster-details.css'],
   standalone: false,
 })
-export class PackInfoComponent extends CommonBaseComponent<ClusterParams> implements OnInit {
+export class PackInfoComponent extends CommonBaseComponent<HandedCluster> implements OnInit {
   private readonly cell = inject(CellService);
 
   eid?: number;
@@ -28,10 +28,13 @@ export class PackInfoComponent extends CommonBaseComponent<ClusterParams> implem
     this.getOtherParams();
   }
 
+  override isParams(value: unknown): value is HandedCluster {
+    return isHandedCluster(value);
+  }
+
   getOtherParams(): void {
-    const record = recordOf(this.params);
-    if (!record) return;
-    const { eid, bid, sid } = record as Partial<ClusterParams>;
+    if (!this.params) return;
+    const { eid, bid, sid } = this.params;
     this.eid = eid;
     this.bid = bid;
     this.sid = sid;

@@ -6,6 +6,7 @@ import {
   clusterParamsAt,
   clusterRows,
   firstReading,
+  isHandedCluster,
   memberOrder,
 } from './bms-rules';
 import { ClusterInfo } from '../../core/models/monitoring';
@@ -123,5 +124,19 @@ describe('BMS rules', () => {
     ]);
     expect(clusterRows({ sid: 1, u: { name: 'u' } })).toEqual([]);
     expect(clusterRows('x')).toEqual([]);
+  });
+});
+
+describe('isHandedCluster', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the record the BMS page hands on', { eid: 10101, bid: 11, sid: 3, data: { sid: 3 } }, true],
+    ['a record without a cluster number', { eid: 10101, bid: 11, data: {} }, true],
+    ['an empty record', {}, true],
+    ['a cluster number as text', { eid: 10101, bid: 11, sid: '3' }, false],
+    ['an id that is null', { eid: null, bid: 11, sid: 3 }, false],
+    ['a list', [{ eid: 10101 }], false],
+    ['null', null, false],
+  ])('%s: %s', (_case, value, expected) => {
+    expect(isHandedCluster(value)).toBe(expected);
   });
 });

@@ -39,6 +39,17 @@ export interface ClusterParams {
   data: ClusterInfo;
 }
 
+/** A cluster as its pages read it: any member may be missing (the page then shows "--"). */
+export type HandedCluster = Partial<Pick<ClusterParams, 'eid' | 'bid' | 'sid'>> & { data?: unknown };
+
+/** A record whose eid, bid and sid are each missing or a number. */
+export function isHandedCluster(value: unknown): value is HandedCluster {
+  if (!isRecord(value)) return false;
+  return (['eid', 'bid', 'sid'] as const).every(
+    (key) => value[key] === undefined || typeof value[key] === 'number',
+  );
+}
+
 const WHOLE_NUMBER = /^\d+$/;
 
 /**

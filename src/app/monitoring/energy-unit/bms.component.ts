@@ -3,6 +3,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import type { BarPoint } from '../../charts/bar/bar-option';
 import { CellService } from '../../core/api/cell.service';
 import { isReplyOk, recordOf } from '../../core/api/reply';
+import { isEquipment } from '../../core/cache-readers';
 import { DeviceType } from '../../core/constants';
 import { DataPoint, Equipment } from '../../core/models/equipment';
 import { ClusterInfo } from '../../core/models/monitoring';
@@ -67,10 +68,13 @@ export class BmsComponent extends CommonBaseComponent<Equipment> implements OnIn
     if (this.showBar) this.formatData();
   }
 
+  override isParams(value: unknown): value is Equipment {
+    return isEquipment(value);
+  }
+
   getOtherParams(): void {
-    const row = recordOf(this.params);
-    if (row) {
-      this.item = row as unknown as Equipment;
+    if (this.params) {
+      this.item = this.params;
       this.parentIndex = this.item.eid;
       this.name = this.getName(this.item.name);
     }

@@ -3,7 +3,8 @@ import dayjs from 'dayjs';
 import { finalize } from 'rxjs';
 import { ChartSeries } from '../../charts/chart-data';
 import { CellService } from '../../core/api/cell.service';
-import { isReplyOk, recordOf } from '../../core/api/reply';
+import { isReplyOk } from '../../core/api/reply';
+import { isEquipment } from '../../core/cache-readers';
 import { DeviceType } from '../../core/constants';
 import { DataPoint, Equipment } from '../../core/models/equipment';
 import { CurveRow, PcsRecordRow } from '../../core/models/monitoring';
@@ -71,10 +72,13 @@ export class PcsComponent extends CommonBaseComponent<Equipment> implements OnIn
     this.getData();
   }
 
+  override isParams(value: unknown): value is Equipment {
+    return isEquipment(value);
+  }
+
   getOtherParams(): void {
-    const row = recordOf(this.params);
-    if (!row) return;
-    this.item = row as unknown as Equipment;
+    if (!this.params) return;
+    this.item = this.params;
     this.parentIndex = this.item.eid;
     this.name = this.getName(this.item.name);
   }

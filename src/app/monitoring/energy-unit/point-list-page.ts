@@ -2,7 +2,8 @@ import { Component, OnInit, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiResponse } from '../../core/api/api-base.service';
 import { CellService } from '../../core/api/cell.service';
-import { isReplyOk, recordOf } from '../../core/api/reply';
+import { isReplyOk } from '../../core/api/reply';
+import { isEquipment } from '../../core/cache-readers';
 import { DataPoint, Equipment } from '../../core/models/equipment';
 import { DeviceRef } from '../../core/models/monitoring';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
@@ -39,11 +40,14 @@ export abstract class PointListPage extends CommonBaseComponent<Equipment> imple
     this.getData();
   }
 
+  override isParams(value: unknown): value is Equipment {
+    return isEquipment(value);
+  }
+
   getOtherParams(): void {
     this.name = this.defaultTitle;
-    const row = recordOf(this.params);
-    if (row) {
-      this.item = row as unknown as Equipment;
+    if (this.params) {
+      this.item = this.params;
       this.parentIndex = this.item.eid;
       this.name = this.getName(this.item.name);
     }

@@ -1,8 +1,7 @@
 import { Component, OnInit } from '@angular/core';
-import { recordOf } from '../../core/api/reply';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
 import { pageCommands } from '../../shared/base/page-helpers';
-import { ClusterParams, ClusterRow, clusterRows } from './bms-rules';
+import { ClusterRow, HandedCluster, clusterRows, isHandedCluster } from './bms-rules';
 
 /** What the cluster page hands to the cell list. */
 export interface CellListParams {
@@ -18,7 +17,7 @@ export interface CellListParams {
   styleUrls: ['./energy-unit.component.css'],
   standalone: false,
 })
-export class UnitComponent extends CommonBaseComponent<ClusterParams> implements OnInit {
+export class UnitComponent extends CommonBaseComponent<HandedCluster> implements OnInit {
   eid?: number;
   bid?: number;
   sid?: number;
@@ -30,10 +29,13 @@ export class UnitComponent extends CommonBaseComponent<ClusterParams> implements
     this.getOtherParams();
   }
 
+  override isParams(value: unknown): value is HandedCluster {
+    return isHandedCluster(value);
+  }
+
   getOtherParams(): void {
-    const record = recordOf(this.params);
-    if (!record) return;
-    const { eid, bid, sid, data } = record as Partial<ClusterParams>;
+    if (!this.params) return;
+    const { eid, bid, sid, data } = this.params;
     this.eid = eid;
     this.bid = bid;
     this.sid = sid;

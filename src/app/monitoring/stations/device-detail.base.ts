@@ -7,6 +7,7 @@ import { NO_VALUE } from '../../core/no-value';
 import { ChargerDetail, ChargerRow, DeviceRef, EquipmentSummary } from '../../core/models/monitoring';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
 import { DetailColor, detailRows, detailText, nextColor } from './detail-rules';
+import { isSummaryRow } from './stations-rules';
 
 /** A titled list card of the detail page. */
 export interface DetailList {
@@ -51,10 +52,13 @@ export class DeviceDetailBase extends CommonBaseComponent<EquipmentSummary> impl
     this.getDetail();
   }
 
+  override isParams(value: unknown): value is EquipmentSummary {
+    return isSummaryRow(value);
+  }
+
   getOtherParams(): void {
-    const row = recordOf(this.params);
-    if (!row) return;
-    this.item = row as unknown as EquipmentSummary;
+    if (!this.params) return;
+    this.item = this.params;
     this.initStatus();
   }
 

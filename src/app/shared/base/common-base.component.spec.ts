@@ -4,6 +4,7 @@ import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { isRecord } from '../../core/api/reply';
 import { EncryptService } from '../../core/encrypt.service';
 import { GlobalState } from '../../core/global-state';
 import { MessageService, MessageType } from '../../core/message.service';
@@ -11,6 +12,9 @@ import { TokenStore } from '../../core/token-store';
 import { CommonBaseComponent, NoParams } from './common-base.component';
 
 class ProbePage extends CommonBaseComponent<{ isAdd?: boolean }> {
+  override isParams(value: unknown): value is { isAdd?: boolean } {
+    return isRecord(value) && (value['isAdd'] === undefined || typeof value['isAdd'] === 'boolean');
+  }
   refreshes = 0;
   seenParams: unknown[] = [];
   showCNAtUpdate?: boolean;
@@ -213,6 +217,20 @@ describe('page base messages and parameters', () => {
     log.mockRestore();
   });
 
+  it.each([
+    ['fails its check', { isAdd: 'yes' }],
+    ['is no record', [true]],
+  ])('a value that %s leaves params undefined, and a later one that passes is taken', (_case, value) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { page, params, encrypt } = setup();
+    page.ngOnInit();
+    params.next(convertToParamMap({ params: encrypt.encrypt(JSON.stringify(value)) }));
+    expect(page.params).toBeUndefined();
+    params.next(convertToParamMap({ params: encrypt.encrypt(JSON.stringify({ isAdd: false })) }));
+    expect(page.seenParams).toEqual([undefined, undefined, { isAdd: false }]);
+    log.mockRestore();
+  });
+
   it('an unreadable stored role gives no permission instead of failing', () => {
     localStorage.setItem('role', 'plain');
     expect(setup().page.hasPermission).toBe(false);
@@ -282,6 +300,9 @@ describe('page base names', () => {
 /** A page that does its start work first and calls the base's start hook last. */
 @Component({ selector: 'app-late-base-page', template: '', standalone: false })
 class LateBasePage extends CommonBaseComponent<{ eid: number }> {
+  override isParams(value: unknown): value is { eid: number } {
+    return isRecord(value) && typeof value['eid'] === 'number';
+  }
   log: string[] = [];
   eidAtStart?: number;
   override updateParams(_map: ParamMap): void {
@@ -326,6 +347,17 @@ describe('page base start order in a rendered page', () => {
     const page = fixture.componentInstance;
     expect(page.log).toEqual(['params 12', 'page start']);
     expect(page.eidAtStart).toBe(12);
+    fixture.destroy();
+  });
+
+  it('a page without parameters keeps none, even when a record is handed to it', () => {
+    const { encrypt } = render(PlainPage, {});
+    TestBed.resetTestingModule();
+    const fixture = render(PlainPage, { params: encrypt.encrypt(JSON.stringify({ eid: 12 })) }).create();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fixture.detectChanges();
+    expect(fixture.componentInstance.params).toBeUndefined();
+    expect(fixture.componentInstance.seen).toBe(1);
     fixture.destroy();
   });
 

@@ -44,7 +44,7 @@ export class PageStartDirective implements OnInit {
 /**
  * Base of the pages that refresh themselves or take "params" from the previous page:
  * bus subscription, refresh timer, decoded parameters and the name helpers. `P` is the record the
- * previous page passes in "params".
+ * previous page passes in "params"; a page that takes one gives its check in `isParams`.
  */
 @Component({
   selector: 'app-common-base',
@@ -127,6 +127,10 @@ export class CommonBaseComponent<P extends object = NoParams>
   }
 
   // Hooks for the pages.
+  /** The page's check of its decoded "params"; only a value that passes reaches `params`. */
+  isParams(_value: unknown): _value is P {
+    return false;
+  }
   /** The page is coming on screen; `wasAway` when it had left (or navigated away) before. */
   onEnter(_wasAway: boolean): void {}
   onLeave(): void {}
@@ -157,9 +161,9 @@ export class CommonBaseComponent<P extends object = NoParams>
     if (text) {
       try {
         const value: unknown = JSON.parse(this.encrypt.decrypt(text));
-        // The app only ever passes a record; anything else was not written by it.
-        if (isRecord(value)) this.params = value as P;
-        else console.log('params not a record');
+        // The app only ever passes the page's own record; anything else was not written by it.
+        if (isRecord(value) && this.isParams(value)) this.params = value;
+        else console.log('params not of this page');
       } catch (error) {
         // Not written by the app (a hand-edited address): keep what we had.
         console.log('params not readable', error);
