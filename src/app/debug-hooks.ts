@@ -45,6 +45,57 @@ export interface EmsApi {
   firstValueFrom: typeof firstValueFrom;
   /** Live observers of the app's long-lived subjects, by name: pages that leave must end theirs. */
   observers(): Record<string, number>;
+  /** The texts the chart on the element with this id draws now, with their boxes in chart pixels. */
+  chartTexts(elementId: string): Promise<ChartTextBox[]>;
+  /** The option the chart on the element with this id holds now, without functions; null for none. */
+  chartOption(elementId: string): Promise<unknown>;
+}
+
+/** One drawn text of a chart and the box it covers, px from the chart's top left. */
+export interface ChartTextBox {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface DrawnText {
+  invisible?: boolean;
+  style?: { text?: unknown; opacity?: number };
+  getBoundingRect?(): { clone(): { applyTransform(m: unknown): void } & Omit<ChartTextBox, 'text'> };
+  getComputedTransform?(): unknown;
+}
+
+async function chartOf(elementId: string) {
+  const element = document.getElementById(elementId);
+  if (!element) return undefined;
+  const { getInstanceByDom } = await import('./charts/echarts-setup');
+  const chart = getInstanceByDom(element);
+  return chart && !chart.isDisposed() ? chart : undefined;
+}
+
+async function chartOption(elementId: string): Promise<unknown> {
+  const chart = await chartOf(elementId);
+  return chart ? (JSON.parse(JSON.stringify(chart.getOption())) as unknown) : null;
+}
+
+/** Every text of the chart made on the element, as the renderer holds it; hidden ones are not drawn. */
+async function chartTexts(elementId: string): Promise<ChartTextBox[]> {
+  const chart = await chartOf(elementId);
+  if (!chart) return [];
+  const storage = (chart.getZr() as unknown as { storage: { getDisplayList(update: boolean): DrawnText[] } })
+    .storage;
+  const boxes: ChartTextBox[] = [];
+  for (const el of storage.getDisplayList(true)) {
+    const text = el.style?.text;
+    if ((typeof text !== 'string' && typeof text !== 'number') || String(text).trim() === '') continue;
+    if (!el.getBoundingRect || el.invisible || el.style?.opacity === 0) continue;
+    const rect = el.getBoundingRect().clone();
+    rect.applyTransform(el.getComputedTransform?.());
+    boxes.push({ text: String(text), x: rect.x, y: rect.y, width: rect.width, height: rect.height });
+  }
+  return boxes;
 }
 
 /** How many observers a subject holds now; 0 for anything that is not one. */
@@ -71,6 +122,8 @@ export function exposeServices(injector: Injector): void {
         (injector.get(TranslateService) as unknown as { _onLangChange: unknown })._onLangChange,
       ),
     }),
+    chartTexts,
+    chartOption,
   };
   (globalThis as unknown as { emsApi: EmsApi }).emsApi = api;
 }

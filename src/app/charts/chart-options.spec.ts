@@ -14,6 +14,7 @@ import {
   buildDashboardOption,
   buildPowerOption,
   dashboardBand,
+  dashboardScaleLabel,
   dashboardText,
   powerGauge,
   powerMax,
@@ -131,6 +132,13 @@ describe('bar chart', () => {
     expect(barAxisMax({ max })).toBe(end);
   });
 
+  it('keeps a negative bar and lets the axis reach below zero', () => {
+    const option = buildBarOption(['A', 'B'], [{ v: -12.5, unit: 'A' }, { v: 30 }], 'A', ChartPalette, t);
+    expect(option.series[0].data).toEqual([-12.5, 30]);
+    expect(option.xAxis).toEqual({ type: 'value', max: barAxisMax });
+    expect(barAxisMax({ max: 30 })).toBe(40);
+  });
+
   it('titles the chart by the translated unit and shows no legend', () => {
     const option = buildBarOption(['A', 'B'], [{ v: 1, unit: 'V' }], 'V', ChartPalette, t);
     expect(option.title).toMatchObject({ text: '(V)', top: 40, left: 40 });
@@ -164,6 +172,14 @@ describe('gauges', () => {
     const [series] = buildDashboardOption(value, 'SOC', t).series;
     expect((series.pointer as { show: boolean }).show).toBe(pointer);
     expect(series.data).toEqual([{ value: chartNumber(value) ?? '-', name: 'SOC' }]);
+  });
+
+  it('labels the 105 px dial every quarter, leaving the ends under the value text blank', () => {
+    const [series] = buildDashboardOption(50, 'SOC', t).series;
+    expect(series.splitNumber).toBe(4);
+    const formatter = (series.axisLabel as { formatter: (v: number) => string }).formatter;
+    expect([0, 25, 50, 75, 100].map(formatter)).toEqual(['', '25', '50', '75', '']);
+    expect(formatter).toBe(dashboardScaleLabel);
   });
 
   it.each([
