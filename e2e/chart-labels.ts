@@ -13,11 +13,25 @@ export interface ChartTextBox {
 /** The part of `globalThis.emsApi` (debug hooks of test builds) read here. */
 interface EmsApi {
   chartTexts(elementId: string): Promise<ChartTextBox[]>;
+  chartOption(elementId: string): Promise<unknown>;
+}
+
+async function hooks(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => 'emsApi' in globalThis), { timeout: 15_000 }).toBe(true);
+}
+
+/** The option the chart on the element `id` holds, without functions; null when there is no chart. */
+export async function chartOption(page: Page, id: string): Promise<unknown> {
+  await hooks(page);
+  return page.evaluate(
+    (elementId) => (globalThis as unknown as { emsApi: EmsApi }).emsApi.chartOption(elementId),
+    id,
+  );
 }
 
 /** The texts the chart on the element `id` draws, with their boxes (the debug hooks of test builds). */
 export async function chartTexts(page: Page, id: string): Promise<ChartTextBox[]> {
-  await expect.poll(() => page.evaluate(() => 'emsApi' in globalThis), { timeout: 15_000 }).toBe(true);
+  await hooks(page);
   return page.evaluate(
     (elementId) => (globalThis as unknown as { emsApi: EmsApi }).emsApi.chartTexts(elementId),
     id,

@@ -60,11 +60,35 @@ export interface ChartTextBox {
   height: number;
 }
 
-interface DrawnText {
+type Box = Omit<ChartTextBox, 'text'>;
+
+interface Drawn {
+  getBoundingRect?(): { clone(): { applyTransform(m: unknown): void } & Box };
+  getComputedTransform?(): unknown;
+}
+
+interface DrawnText extends Drawn {
   invisible?: boolean;
   style?: { text?: unknown; opacity?: number };
-  getBoundingRect?(): { clone(): { applyTransform(m: unknown): void } & Omit<ChartTextBox, 'text'> };
-  getComputedTransform?(): unknown;
+  /** The shapes the renderer clips the element to (a scrolling legend's window). */
+  __clipPaths?: Drawn[];
+}
+
+/** The element's box on the chart, or null when it has none. */
+function boxOf(el: Drawn): Box | null {
+  if (!el.getBoundingRect) return null;
+  const rect = el.getBoundingRect().clone();
+  rect.applyTransform(el.getComputedTransform?.());
+  return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+}
+
+/** The part of a box inside another; null when nothing of it is. */
+function within(a: Box, b: Box): Box | null {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const width = Math.min(a.x + a.width, b.x + b.width) - x;
+  const height = Math.min(a.y + a.height, b.y + b.height) - y;
+  return width > 0 && height > 0 ? { x, y, width, height } : null;
 }
 
 async function chartOf(elementId: string) {
@@ -90,10 +114,14 @@ async function chartTexts(elementId: string): Promise<ChartTextBox[]> {
   for (const el of storage.getDisplayList(true)) {
     const text = el.style?.text;
     if ((typeof text !== 'string' && typeof text !== 'number') || String(text).trim() === '') continue;
-    if (!el.getBoundingRect || el.invisible || el.style?.opacity === 0) continue;
-    const rect = el.getBoundingRect().clone();
-    rect.applyTransform(el.getComputedTransform?.());
-    boxes.push({ text: String(text), x: rect.x, y: rect.y, width: rect.width, height: rect.height });
+    if (el.invisible || el.style?.opacity === 0) continue;
+    let box = boxOf(el);
+    // What a clip leaves out is not drawn.
+    for (const clip of el.__clipPaths ?? []) {
+      const area = boxOf(clip);
+      box = box && area ? within(box, area) : box;
+    }
+    if (box) boxes.push({ text: String(text), ...box });
   }
   return boxes;
 }
