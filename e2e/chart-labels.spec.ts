@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { chartOption, chartTexts, expectNoOverlap } from './chart-labels';
-import { API, expect, recordedRequests, seedStorage, standIn, test } from './support';
+import { API, expect, seedStorage, standIn, test } from './support';
 import { UnitVisit, encrypted, openDevice, openUnit, shot } from './unit-pages';
 
 test.beforeEach(() => standIn.reset());

@@ -207,6 +207,15 @@ describe('gauges', () => {
     expect(series.data).toEqual([{ value: dial, name: 'Real-time power' }]);
   });
 
+  it('cuts a title wider than the dial instead of clipping it at both edges', () => {
+    for (const [series] of [
+      buildPowerOption(1, 'kW', 10, 'x', t).series,
+      buildDashboardOption(1, 'x', t).series,
+    ]) {
+      expect(series.title).toMatchObject({ width: 100, overflow: 'truncate' });
+    }
+  });
+
   it('writes the moving value with its sign back', () => {
     const [series] = buildPowerOption(-1500, 'kW', 5000, '', t).series;
     const formatter = (series.detail as { formatter: (v: number) => string }).formatter;

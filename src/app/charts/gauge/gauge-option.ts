@@ -39,7 +39,15 @@ export function dashboardScaleLabel(value: number): string {
 /** Title and value text: title under the centre, value half-way down, both small. */
 function texts(formatter: (value: number) => string): Pick<GaugeSeriesOption, 'title' | 'detail'> {
   return {
-    title: { offsetCenter: [0, '90%'], fontSize: 10, color: '#54a0ff' },
+    // A point's name may be longer than the dial is wide: it is cut, not clipped at both edges.
+    title: {
+      offsetCenter: [0, '90%'],
+      fontSize: 10,
+      color: '#54a0ff',
+      width: 100,
+      overflow: 'truncate',
+      ellipsis: '…',
+    },
     detail: {
       offsetCenter: [0, '50%'],
       fontSize: 10,
