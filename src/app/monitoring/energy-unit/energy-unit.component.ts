@@ -6,13 +6,12 @@ import { Subscription, catchError, of } from 'rxjs';
 import { ChartSeries } from '../../charts/chart-data';
 import { CellService } from '../../core/api/cell.service';
 import { OverviewService } from '../../core/api/overview.service';
-import { isReplyOk, isNonEmptyText } from '../../core/api/reply';
+import { isReplyOk } from '../../core/api/reply';
 import { DeviceType } from '../../core/constants';
 import { GlobalState } from '../../core/global-state';
 import { MessageType, RequestTag } from '../../core/message.service';
 import { ChargeDischargeRow, CurveRow } from '../../core/models/monitoring';
 import { DataPoint, Equipment } from '../../core/models/equipment';
-import { NO_VALUE } from '../../core/no-value';
 import { NoteService } from '../../core/note.service';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
 import { localTimeText, mayRefresh, pageCommands } from '../../shared/base/page-helpers';
@@ -22,6 +21,7 @@ import {
   deviceGroups,
   deviceStatus,
   gaugeMax,
+  powerUnit,
   hasSettingsRight,
   lostStep,
   mergeHeadline,
@@ -165,7 +165,7 @@ export class EnergyUnitComponent
     const power = pointOf(points, 40);
     if (power) {
       this.power = power.v;
-      if (isNonEmptyText(power.unit) && power.unit !== NO_VALUE) this.unit = power.unit;
+      this.unit = powerUnit(power.unit, this.unit);
     }
     const rated = pointOf(points, 3);
     if (rated) this.defaultPower = gaugeMax(rated.v, this.defaultPower);
