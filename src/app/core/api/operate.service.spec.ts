@@ -191,6 +191,14 @@ const cases: RequestCase<OperateService>[] = [
     failure: 'null',
   },
   {
+    name: 'taskBingList with related ids received as a text',
+    call: (s) => s.taskBingList(101, 'faultFix', '3,5'),
+    method: 'POST',
+    path: '/ops.task/getList',
+    body: { siteId: 101, type: 'faultFix', relatedIds: '3,5' },
+    failure: 'null',
+  },
+  {
     name: 'taskBingList without related ids',
     call: (s) => s.taskBingList(101, 'defectFix'),
     method: 'POST',

@@ -137,9 +137,9 @@ export class OperateService extends ApiBaseService {
   taskBingList(
     siteId: number,
     type: string,
-    relatedIds?: number[],
+    relatedIds?: OperateTask['relatedIds'],
   ): Observable<ApiResponse<TaskRelatedRow[]> | null> {
-    const body: { siteId: number; type: string; relatedIds?: number[] } = { siteId, type };
+    const body: { siteId: number; type: string; relatedIds?: OperateTask['relatedIds'] } = { siteId, type };
     if (relatedIds !== undefined && relatedIds !== null) body.relatedIds = relatedIds;
     return this.postOrNull('/ops.task/getList', body);
   }
