@@ -241,6 +241,35 @@ describe('UnitControlComponent', () => {
     expect(page.isLoading).toBe(false);
   });
 
+  it.each<[string, () => void, number]>([
+    ['accepted', () => replies.answer('setControl', ok()), 1],
+    ['refused', () => replies.answer('setControl', { code: 6000 }), 0],
+    ['failed', () => replies.answer('setControl', null), 0],
+  ])(
+    'the same select turned while its own command is on its way, then %s: the choice in force',
+    (_case, outcome, inForce) => {
+      const page = control();
+      const row = grid(page);
+      page.optionChanged(row, 1);
+      dialogs[0].confirm({ msg: 'demo1234' });
+      replies.answer('checkPassword', ok());
+      // The user turns it on to 2, then back to 0, while the command for 1 is on its way.
+      const select = { value: 2 as unknown };
+      page.optionChanged(row, 2, select);
+      expect(select.value).toBe(1);
+      select.value = 0;
+      page.optionChanged(row, 0, select);
+      expect(select.value).toBe(1);
+      expect(dialogs).toHaveLength(1);
+      outcome();
+      expect(grid(page)).toBe(row);
+      expect([row.v, row.applied]).toEqual([inForce, inForce]);
+      expect(replies.bodies('setControl')).toEqual([
+        { eid: 12, Type: 4, CommandId: 9004, MessageId: 0, ControlCommandValues: [{ mode: 1 }] },
+      ]);
+    },
+  );
+
   it('a plain command is sent by a tap after the password, with the number of the path id', () => {
     const page = control();
     page.btnUnitControl(page.list[0]);
