@@ -153,6 +153,7 @@ for (const [language, dark, processing] of [
     await page.locator('app-card-flex.problem-card').first().click();
     const row = (key: string) => page.locator(`.form app-common-settings-base[data-key="${key}"]`);
     await expect(row('eid')).toBeVisible();
+    await expect(row('eid').locator('ion-select')).toContainText(String(FOREIGN));
     await row('status').locator('ion-select').click();
     await page
       .locator('ion-popover.select-popover ion-radio')

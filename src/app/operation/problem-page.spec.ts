@@ -170,6 +170,8 @@ describe('a record whose unit is not among its site’s units', () => {
     choices.answer(choices.last('units'), ok(siteUnits));
     const unit = page.settingData.find((r) => r.key === 'eid');
     expect(unit?.value).toBe(sent ? '10102' : '');
+    // Shown by its EMS id where the user cannot change it.
+    expect(unit?.options?.map((o) => o.value)).toEqual(sent ? ['10101', '10102'] : ['10101']);
     const status = page.settingData.find((r) => r.key === 'status');
     if (!status) throw new Error('no status row');
     status.value = 'handled';
