@@ -13,8 +13,8 @@ import { ApiBaseService, ApiResponse } from './api-base.service';
 
 /**
  * Site pictures, parameter templates, the unit settings menu, control commands and system settings.
- * Only the settings menu, the control list and `setControl` hand their failures on; the other
- * callers act only on code 200.
+ * Only the settings menu and the control list hand their failures on; `setControl` shows the one
+ * message of a failed write; the other callers act only on code 200.
  */
 @Injectable({ providedIn: 'root' })
 export class ConfigService extends ApiBaseService {
@@ -39,8 +39,8 @@ export class ConfigService extends ApiBaseService {
     return this.get('/config/getControlList');
   }
 
-  setControl(request: ControlRequest): Observable<ApiResponse> {
-    return this.post('/config/set', request);
+  setControl(request: ControlRequest): Observable<ApiResponse | null> {
+    return this.postWrite('/config/set', request);
   }
 
   getSystemInfo(): Observable<ApiResponse | null> {

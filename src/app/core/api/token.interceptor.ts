@@ -1,11 +1,4 @@
-import {
-  HttpErrorResponse,
-  HttpEvent,
-  HttpHandler,
-  HttpInterceptor,
-  HttpRequest,
-  HttpResponse,
-} from '@angular/common/http';
+import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -20,17 +13,10 @@ import { NoteService } from '../note.service';
 import { readStorage, StorageKey } from '../storage';
 import { TokenStore } from '../token-store';
 import { Tools } from '../tools';
+import { NO_ACCESS_CODE, errorActionOf } from './error-action';
 
-/** HTTP status of the platform's application errors. */
-export const APP_ERROR_STATUS = 480;
+export { APP_ERROR_STATUS, FORCED_LOGOUT_CODES } from './error-action';
 
-/** Codes that end the sign-in, whichever request they answer. */
-export const FORCED_LOGOUT_CODES: readonly number[] = [5118, 5105, 5103, 5102, 4102, 4103];
-
-/** Codes whose server text is shown instead of a translation. */
-const SERVER_TEXT_CODES: readonly number[] = [4001, 6000];
-const SILENT_CODE = 8000;
-const NO_ACCESS_CODE = 5104;
 /** Role of an account without a site; it is expected to have no access yet. */
 const ROLE_WITHOUT_SITE = 0;
 /** Never equal to a logout count: such a request can end no sign-in. */
@@ -133,26 +119,22 @@ export class TokenInterceptor implements HttpInterceptor {
   }
 
   private handleError(error: unknown, generation: number): void {
-    if (!(error instanceof HttpErrorResponse) || error.status !== APP_ERROR_STATUS) return;
-    const body = errorBody(error.error);
-    const rawCode = body?.['code'];
-    // A reply without a code has nothing to show.
-    if (rawCode === undefined || rawCode === null || rawCode === '') return;
-    const code = Number(rawCode);
-
-    if (SERVER_TEXT_CODES.includes(code)) {
-      const msg = body?.['msg'];
-      if (msg !== undefined && msg !== null && String(msg) !== '') this.toast(String(msg));
-      return;
+    const action = errorActionOf(error);
+    switch (action.kind) {
+      case 'text':
+        this.toast(action.text);
+        return;
+      case 'logout':
+        if (generation === this.logoutGeneration && !this.redirecting) this.forcedLogout(action.code);
+        return;
+      case 'noAccess':
+        if (this.shouldShowNoAccess()) this.toast(NO_ACCESS_CODE);
+        GlobalState.noAccess = true;
+        return;
+      case 'code':
+        this.toast(action.code);
+        return;
     }
-    if (Number.isNaN(code)) return;
-    if (FORCED_LOGOUT_CODES.includes(code)) {
-      if (generation === this.logoutGeneration && !this.redirecting) this.forcedLogout(code);
-      return;
-    }
-    if (code === SILENT_CODE) return;
-    if (code !== NO_ACCESS_CODE || this.shouldShowNoAccess()) this.toast(code);
-    if (code === NO_ACCESS_CODE) GlobalState.noAccess = true;
   }
 
   /** An account without a site is expected to be refused; an unreadable role shows nothing. */
@@ -190,16 +172,4 @@ export class TokenInterceptor implements HttpInterceptor {
       console.log('toast not shown', error);
     }
   }
-}
-
-/** The JSON error body; a body that arrived as text is parsed when it can be. */
-function errorBody(body: unknown): Record<string, unknown> | undefined {
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return undefined;
-    }
-  }
-  return body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
 }
