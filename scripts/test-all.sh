@@ -19,6 +19,7 @@ stage() {
 stage lint npm run --silent lint
 stage dictionaries node tools/i18n/check.mjs
 stage "map outlines" node tools/maps/check.mjs
+stage icons node tools/icons/check.mjs
 stage "tool tests" node --test --test-reporter=spec --test-reporter=tap --test-reporter-destination=stdout --test-reporter-destination=reports/tools.tap tools/
 stage "production build" npm run --silent build
 stage "unit tests" npx ng test --reporters=default --reporters=json --output-file=reports/unit.json

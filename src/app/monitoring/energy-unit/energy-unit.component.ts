@@ -2,6 +2,8 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
 import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import dayjs from 'dayjs';
+import { addIcons } from 'ionicons';
+import { cogOutline } from 'ionicons/icons';
 import { Subscription, catchError, of } from 'rxjs';
 import { ChartSeries } from '../../charts/chart-data';
 import { CellService } from '../../core/api/cell.service';
@@ -71,6 +73,11 @@ export class EnergyUnitComponent
   private menuChecks = 0;
   /** Between entering and leaving: the first load waits for the entry, which follows the first params. */
   private shown = false;
+
+  constructor() {
+    super();
+    addIcons({ 'cog-outline': cogOutline });
+  }
 
   override updateParams(map: ParamMap): void {
     const id = map.get('id');
