@@ -83,8 +83,17 @@ export class EnergyUnitComponent
     const id = map.get('id');
     if (id === null) return;
     this.energyStorageId = id;
-    this.name = this.getEidName(id);
+    this.nameTitle();
     if (this.shown) this.initData();
+  }
+
+  /** The unit's name as the caches know it now; opened by its address, they fill after the page. */
+  private nameTitle(): void {
+    if (this.energyStorageId !== undefined) this.name = this.getEidName(this.energyStorageId);
+  }
+
+  override updateLan(): void {
+    this.nameTitle();
   }
 
   ionViewWillEnter(): void {
@@ -108,6 +117,8 @@ export class EnergyUnitComponent
   }
 
   override refresh(): void {
+    // A Refresh follows every cache load.
+    this.nameTitle();
     if (!mayRefresh(this)) return;
     this.initData();
   }
