@@ -7,7 +7,7 @@ import { CellService } from '../../core/api/cell.service';
 import { OverviewService } from '../../core/api/overview.service';
 import { EncryptService } from '../../core/encrypt.service';
 import { GlobalState } from '../../core/global-state';
-import { MessageService, MessageType } from '../../core/message.service';
+import { MessageService, MessageType, RequestTag } from '../../core/message.service';
 import { NoteService } from '../../core/note.service';
 import { TokenStore } from '../../core/token-store';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
@@ -170,8 +170,14 @@ describe('EnergyUnitComponent', () => {
     GlobalState.equipmentIdsbyEid = new Map();
     GlobalState.allBidsTable = [];
     TestBed.inject(TranslateService).use('en');
+    const asked: unknown[] = [];
+    TestBed.inject(MessageService)
+      .getMessage()
+      .subscribe((m) => m.type === MessageType.API && asked.push(m.data));
     const page = open();
     expect(page.name).toBe('--');
+    expect(asked).toContain(RequestTag.getEquipmentIds);
+    expect(asked).toContain(RequestTag.getEquipment);
     page.ionViewWillLeave();
     GlobalState.equipmentIdsbyEid = new Map([[10101, { eid: 10101, num: 1 }]]);
     TestBed.inject(MessageService).sendMessage({ type: MessageType.Refresh });

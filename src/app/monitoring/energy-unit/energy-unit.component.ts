@@ -87,9 +87,17 @@ export class EnergyUnitComponent
     if (this.shown) this.initData();
   }
 
-  /** The unit's name as the caches know it now; opened by its address, they fill after the page. */
+  /**
+   * The unit's name as the caches know it now. Opened by its address, the page comes before them:
+   * it asks for them, and the Refresh that follows their load names it.
+   */
   private nameTitle(): void {
-    if (this.energyStorageId !== undefined) this.name = this.getEidName(this.energyStorageId);
+    if (this.energyStorageId === undefined) return;
+    this.name = this.getEidName(this.energyStorageId);
+    if (GlobalState.equipmentIdsbyEid.size === 0)
+      this.message.sendMessage({ type: MessageType.API, data: RequestTag.getEquipmentIds });
+    if (GlobalState.allBidsTable.length === 0)
+      this.message.sendMessage({ type: MessageType.API, data: RequestTag.getEquipment });
   }
 
   override updateLan(): void {
