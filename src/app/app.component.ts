@@ -10,6 +10,7 @@ import { UserService } from './core/api/user.service';
 import { LanguageCode, isLanguage } from './core/constants';
 import { GlobalState } from './core/global-state';
 import { JPushService } from './core/jpush.service';
+import { BundleRetryService } from './core/bundle-retry.service';
 import { ListenerService } from './core/listener.service';
 import { HeldMenuIds, MenuNode, getMenuAuth, readMenuAnswer } from './core/menu';
 import { isRecord } from './core/api/reply';
@@ -68,6 +69,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly overview = inject(OverviewService);
   private readonly sites = inject(SiteService);
   private readonly listener = inject(ListenerService);
+  private readonly bundleRetry = inject(BundleRetryService);
   private readonly jpush = inject(JPushService);
   private readonly users = inject(UserService);
   private readonly display = inject(DisplayPreferences);
@@ -326,6 +328,7 @@ export class AppComponent implements OnInit, OnDestroy {
     // A user has signed in on this phone before: push can start without waiting for sign-in.
     if (readStorage(StorageKey.first)) void this.jpush.initData();
     this.listener.init();
+    this.bundleRetry.init();
   }
 
   initTheme(): void {

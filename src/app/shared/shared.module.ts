@@ -14,7 +14,6 @@ import { CommonHeaderComponent } from './header/common-header.component';
 import { LanguageComponent } from './language/language.component';
 import { ListEditCrumbComponent, ListEditHeaderComponent } from './list-edit/list-edit-frame.component';
 import { CommonSettingsBaseComponent } from './settings-base/common-settings-base.component';
-import { PendingPageComponent } from './pending-page/pending-page.component';
 import { SitesOptionComponent } from './sites-option/sites-option.component';
 import { CardFlexComponent } from './cards/card-flex.component';
 import { CardInfoComponent } from './cards/card-info.component';
@@ -60,7 +59,6 @@ const components = [
   SecondHeaderComponent,
   SitesOptionComponent,
   // Frame of the pages still to come.
-  PendingPageComponent,
 ];
 
 /**
