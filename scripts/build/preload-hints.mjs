@@ -1,12 +1,12 @@
 // Post-build step: modulepreload hints in index.html for every chunk the sign-in screen needs, so
 // the browser asks for them all in the first round instead of discovering them import by import.
 // Names come from the build's esbuild metafile (`ng build --stats-json`); run as
-// `node scripts/build/preload-hints.mjs [dist]` after the build.
+// `node scripts/build/preload-hints.mjs [dist] [first page module]` after the build.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /** The sign-in route's module: the page shown on a cold start. */
-const FIRST_PAGE = 'src/app/account/login/login.module.ts';
+export const FIRST_PAGE = 'src/app/account/login/login.module.ts';
 
 /** The files the page loads itself (scripts, style sheets and the hints the build wrote). */
 export function referencedFiles(html) {
@@ -18,7 +18,7 @@ export function referencedFiles(html) {
  * the first page's module with what it imports statically, then the Ionic bundles that main.ts
  * asks for before bootstrap and ion-app's own start-up imports.
  */
-export function firstScreenChunks(outputs, html) {
+export function firstScreenChunks(outputs, html, firstPage = FIRST_PAGE) {
   const chosen = [];
   const seen = new Set();
   const visit = (file) => {
@@ -34,8 +34,8 @@ export function firstScreenChunks(outputs, html) {
   const scripts = referencedFiles(html).filter((file) => file.endsWith('.js'));
   scripts.forEach(visit);
   // The page's module first: the router waits for it before anything of the page is drawn.
-  const page = entry((source) => source === FIRST_PAGE);
-  if (!page) throw new Error(`no chunk starts at ${FIRST_PAGE}`);
+  const page = entry((source) => source === firstPage);
+  if (!page) throw new Error(`no chunk starts at ${firstPage}`);
   visit(page);
   const main = scripts.find((file) => outputs[file]?.entryPoint?.endsWith('src/main.ts'));
   // The Ionic bundles (and, in test builds, the debug hooks that come right after bootstrap).
@@ -81,7 +81,7 @@ function main() {
   const outputs = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')).outputs;
   const file = join(dist, 'index.html');
   const html = readFileSync(file, 'utf8');
-  const chunks = firstScreenChunks(outputs, html);
+  const chunks = firstScreenChunks(outputs, html, process.argv[3] ?? FIRST_PAGE);
   const initial = initialChunks(outputs, html);
   // Lazy chunks at low priority: they must not hold back the initial set, which has to arrive
   // whole before any of the app runs.

@@ -11,7 +11,7 @@ import { CommonSpanItemComponent } from './atoms/common-span-item.component';
 import { CommonSpanComponent } from './atoms/common-span.component';
 import { CommonStatusComponent } from './atoms/common-status.component';
 import { CommonHeaderComponent } from './header/common-header.component';
-import { LanguageComponent } from './language/language.component';
+import { LanguageModule } from './language/language.module';
 import { CommonSettingsBaseComponent } from './settings-base/common-settings-base.component';
 import { PendingPageComponent } from './pending-page/pending-page.component';
 import { SitesOptionComponent } from './sites-option/sites-option.component';
@@ -53,7 +53,6 @@ const components = [
   CommonSpanItemComponent,
   CommonSettingsBaseComponent,
   CommonTimeComponent,
-  LanguageComponent,
   SecondHeaderComponent,
   SitesOptionComponent,
   // Frame of the pages still to come.
@@ -61,12 +60,12 @@ const components = [
 ];
 
 /**
- * Importers get the components only: the framework facilities come from `BaseModule`,
- * which each page module imports itself.
+ * Importers get the components (the language picker through its own module) only: the framework
+ * facilities come from `BaseModule`, which each page module imports itself.
  */
 @NgModule({
   declarations: components,
-  imports: [BaseModule],
-  exports: components,
+  imports: [BaseModule, LanguageModule],
+  exports: [...components, LanguageModule],
 })
 export class SharedModule {}

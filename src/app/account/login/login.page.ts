@@ -2,7 +2,7 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AbstractControl, FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { codeOutline, eye, eyeOff, keyOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
+import { codeOutline, eye, eyeOff, keyOutline, personOutline, phonePortraitOutline } from './login-icons';
 import { Subscription } from 'rxjs';
 import { UserService } from '../../core/api/user.service';
 import { isDevelop, mobileRegex, serverList } from '../../core/constants';
