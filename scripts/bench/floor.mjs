@@ -59,7 +59,8 @@ export function buildFloor() {
   const run = (args) =>
     execFileSync(process.execPath, args, { cwd: FLOOR, stdio: ['ignore', 'ignore', 'inherit'] });
   run([join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json']);
-  run([join(ROOT, 'scripts/build/preload-hints.mjs'), FLOOR_DIST, FIRST_PAGE]);
+  // Its form draws no spinner, toast or dialog: nothing on demand.
+  run([join(ROOT, 'scripts/build/preload-hints.mjs'), FLOOR_DIST, FIRST_PAGE, '']);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) buildFloor();
