@@ -1,7 +1,8 @@
 // Post-build step: modulepreload hints in index.html for every chunk the sign-in screen needs, so
 // the browser asks for them all in the first round instead of discovering them import by import.
 // Names come from the build's esbuild metafile (`ng build --stats-json`); run as
-// `node scripts/build/preload-hints.mjs [dist] [first page module] [on-demand bundles, comma-separated]`
+// `node scripts/build/preload-hints.mjs [dist] [first page module] [on-demand bundles, comma-separated]
+// [--test-build: also the debug hooks main.ts loads after bootstrap]`
 // after the build.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -26,7 +27,11 @@ export function referencedFiles(html) {
  * the first page's module with what it imports statically, then the Ionic bundles that main.ts
  * asks for before bootstrap and ion-app's own start-up imports.
  */
-export function firstScreenChunks(outputs, html, firstPage = FIRST_PAGE, onDemand = ON_DEMAND) {
+export function firstScreenChunks(
+  outputs,
+  html,
+  { firstPage = FIRST_PAGE, onDemand = ON_DEMAND, testBuild = false } = {},
+) {
   const chosen = [];
   const seen = new Set();
   const visit = (file) => {
@@ -48,8 +53,12 @@ export function firstScreenChunks(outputs, html, firstPage = FIRST_PAGE, onDeman
   if (!page) throw new Error(`no chunk starts at ${firstPage}`);
   visit(page);
   const main = scripts.find((file) => outputs[file]?.entryPoint?.endsWith('src/main.ts'));
-  // The Ionic bundles; not main's other imports (the debug hooks of test builds come after bootstrap).
-  if (main) dynamicImports(main).filter(isIonicBundle).forEach(visit);
+  // The Ionic bundles, and in test builds the debug hooks that come right after bootstrap; a
+  // production build never runs those, so it does not fetch them.
+  if (main)
+    dynamicImports(main)
+      .filter((file) => testBuild || isIonicBundle(file))
+      .forEach(visit);
   const app = entry((source) => source.endsWith('/ion-app_8.entry.js'));
   // All of them: which ones run depends on the platform (input shims on iOS, status tap in the app).
   if (app) dynamicImports(app).forEach(visit);
@@ -91,12 +100,15 @@ export function withHints(html, chunks, low = new Set()) {
 }
 
 function main() {
-  const dist = resolve(process.argv[2] ?? 'dist/app');
+  const args = process.argv.slice(2);
+  const testBuild = args.includes('--test-build');
+  const [distArg = 'dist/app', firstPage = FIRST_PAGE, onDemandArg] = args.filter((a) => !a.startsWith('--'));
+  const dist = resolve(distArg);
   const outputs = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')).outputs;
   const file = join(dist, 'index.html');
   const html = readFileSync(file, 'utf8');
-  const onDemand = process.argv[4] === undefined ? ON_DEMAND : process.argv[4].split(',').filter(Boolean);
-  const chunks = firstScreenChunks(outputs, html, process.argv[3] ?? FIRST_PAGE, onDemand);
+  const onDemand = onDemandArg === undefined ? ON_DEMAND : onDemandArg.split(',').filter(Boolean);
+  const chunks = firstScreenChunks(outputs, html, { firstPage, onDemand, testBuild });
   const initial = initialChunks(outputs, html);
   // Lazy chunks at low priority: they must not hold back the initial set, which has to arrive
   // whole before any of the app runs.

@@ -147,11 +147,19 @@ const shown = (fixture: ComponentFixture<HomePage>) => {
 };
 
 describe('HomePage', () => {
-  it('asks the core for a full reload when made, and loads nothing itself until entered', () => {
+  it('when made sends its loads, then asks the core for a full reload; entering right after sends none again', () => {
+    const pending = new Subject<unknown>();
+    replies.sites = () => pending;
     const fixture = create();
+    // The core's reload comes after the page's site list, so it finds that request on its way.
+    // The devices go with the list, not after its answer.
+    const all = ['sites', 'devices', 'notices', 'overview', 'events', 'platform'];
+    expect(calls).toEqual(all);
     expect(bus).toContainEqual({ type: MessageType.API, data: RequestTag.getRefresh });
-    expect(calls).toEqual([]);
-    expect(shown(fixture).map).toBeUndefined();
+    enter(fixture);
+    pending.next(ok(twoSites));
+    pending.complete();
+    expect(calls).toEqual(all);
   });
 
   it('on entering loads sites, then devices, and the four figures; shows cards, bell and points', () => {
@@ -168,10 +176,10 @@ describe('HomePage', () => {
     expect(view.cards[6]).toContain('5');
     expect(view.cards[7]).toContain('Stations');
     expect(view.map?.defaultHomeMap).toBe('china');
-    // The device reply came before the overview reply: points without status until the next refresh.
+    // The device reply came before the overview reply: the overview reply colours the points.
     expect(view.map?.markerData.map((m) => [m.name, m.data?.status])).toEqual([
       ['North', undefined],
-      ['South', undefined],
+      ['South', 'zhCN=故障^enUS=Fault'],
     ]);
     later();
     page.refresh();
@@ -279,7 +287,7 @@ describe('HomePage', () => {
     page.refresh();
     expect(page.noteData.map((c) => c.value)).toEqual(before.cards.map((c) => c.value));
     expect(page.noticeCount).toBe(before.count);
-    expect(page.markers).toBe(before.markers);
+    expect(page.markers).toEqual(before.markers);
 
     const fresh = TestBed.createComponent(HomePage);
     fresh.detectChanges();
