@@ -2,9 +2,14 @@ import type { ServerEntry } from '../../environments/environment.model';
 import { isDevelop, serverList } from './constants';
 import { readStorage, StorageKey } from './storage';
 
+/** Where the base URL is read from; the service tests point it at their own server. */
+export const baseUrlSource = {
+  read: (): string => baseUrlFor(isDevelop, serverList, readStorage(StorageKey.host)),
+};
+
 /** The platform's base URL now: re-read on every request, so a changed server choice applies at once. */
 export function currentBaseUrl(): string {
-  return baseUrlFor(isDevelop, serverList, readStorage(StorageKey.host));
+  return baseUrlSource.read();
 }
 
 /**

@@ -8,13 +8,12 @@ let pinyinMissed = false;
 const pinyinListeners = new Set<() => void>();
 
 /**
- * Toneless pinyin of the text, or undefined while the converter has not arrived: the first such
- * call starts its download, and listeners of `onPinyinLoaded` are told when it is there.
+ * Toneless pinyin of the text, or undefined while the converter has not arrived: the caller then
+ * starts its download, and listeners of `onPinyinLoaded` are told when it is there.
  */
 export function romanised(text: string): string | undefined {
   if (pinyinConverter) return pinyinConverter(text);
   pinyinMissed = true;
-  void loadPinyin();
   return undefined;
 }
 

@@ -195,7 +195,10 @@ export class Tools {
     const stripped = text.replace(/[省市]/g, '');
     if (wordRegex.test(stripped)) return stripped;
     const reading = romanised(stripped);
-    if (reading === undefined) return text;
+    if (reading === undefined) {
+      void Tools.loadPinyin();
+      return text;
+    }
     return reading.charAt(0).toUpperCase() + reading.slice(1);
   }
 

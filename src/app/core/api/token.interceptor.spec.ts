@@ -68,7 +68,10 @@ describe('TokenInterceptor', () => {
   });
 
   /** Lets the cipher, fetched on its first use, arrive and read. */
-  const cipherRead = () => new Promise((done) => setTimeout(done, 20));
+  const cipherRead = async () => {
+    await import('../encrypt.service');
+    await new Promise((done) => setTimeout(done, 20));
+  };
 
   /** Sends GET base+path and answers it; returns the request as the server saw it. */
   function send(path: string): HttpRequest<unknown> {
@@ -222,8 +225,12 @@ describe('TokenInterceptor', () => {
       fail('/overview/equipment', 480, { code: 5104, msg: '' });
       // No access at once; the toast once the cipher has read the stored role.
       expect(GlobalState.noAccess).toBe(true);
-      await cipherRead();
-      expect(notes.showError).toHaveBeenCalledTimes(toasted ? 1 : 0);
+      if (toasted) {
+        await vi.waitFor(() => expect(notes.showError).toHaveBeenCalledTimes(1));
+      } else {
+        await cipherRead();
+        expect(notes.showError).not.toHaveBeenCalled();
+      }
     });
 
     it('5104 with an unreadable stored role: no toast, a console note, no access', async () => {
@@ -418,6 +425,7 @@ describe('TokenInterceptor toasts through the real NoteService', () => {
     for (const path of paths) http.get(path).subscribe({ error: () => undefined });
     for (const path of paths) backend.expectOne(path).flush(body, { status: 480, statusText: 'x' });
     // Long enough for the cipher a 5104 toast waits for.
+    await import('../encrypt.service');
     await new Promise((done) => setTimeout(done, 20));
   }
 
