@@ -147,16 +147,19 @@ const shown = (fixture: ComponentFixture<HomePage>) => {
 };
 
 describe('HomePage', () => {
-  it('when made sends its loads, then asks the core for a full reload; entering right after sends none again', () => {
+  it('asks the core for a full reload when made, and loads nothing itself until entered', () => {
+    const fixture = create();
+    expect(bus).toContainEqual({ type: MessageType.API, data: RequestTag.getRefresh });
+    expect(calls).toEqual([]);
+    expect(shown(fixture).map).toBeUndefined();
+  });
+
+  it('on entering sends the devices with the site list, not after its answer', () => {
     const pending = new Subject<unknown>();
     replies.sites = () => pending;
-    const fixture = create();
-    // The core's reload comes after the page's site list, so it finds that request on its way.
-    // The devices go with the list, not after its answer.
+    enter(create());
     const all = ['sites', 'devices', 'notices', 'overview', 'events', 'platform'];
     expect(calls).toEqual(all);
-    expect(bus).toContainEqual({ type: MessageType.API, data: RequestTag.getRefresh });
-    enter(fixture);
     pending.next(ok(twoSites));
     pending.complete();
     expect(calls).toEqual(all);

@@ -92,10 +92,7 @@ export class HomePage extends CommonBaseComponent implements OnInit {
     // A stored country that does not decrypt is read as none.
     const country = this.encrypt.getSafely(StorageKey.country);
     this.country = typeof country === 'string' ? country : '';
-    // Opening home sends the page's loads at once, then has the core reload the sites and every
-    // cache (its site list is the page's request, still on its way), and binds this phone's push
-    // id to the user. Entering right after finds the loads on their way and sends none again.
-    this.load();
+    // Opening home reloads the sites and every cache, and binds this phone's push id to the user.
     this.message.sendMessage({ type: MessageType.API, data: RequestTag.getRefresh });
     this.push.start();
   }
