@@ -13,7 +13,8 @@ import { ApiBaseService, ApiResponse } from './api-base.service';
 
 /**
  * Site pictures, parameter templates, the unit settings menu, control commands and system settings.
- * Every failure is delivered as null: the callers act only on code 200.
+ * The settings menu and the control list deliver a failure as null; `setControl` shows the one
+ * message of a failed write; the other callers act only on code 200.
  */
 @Injectable({ providedIn: 'root' })
 export class ConfigService extends ApiBaseService {
@@ -39,7 +40,7 @@ export class ConfigService extends ApiBaseService {
   }
 
   setControl(request: ControlRequest): Observable<ApiResponse | null> {
-    return this.postOrNull('/config/set', request);
+    return this.postWrite('/config/set', request);
   }
 
   getSystemInfo(): Observable<ApiResponse | null> {

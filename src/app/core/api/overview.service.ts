@@ -4,8 +4,10 @@ import { EnergyStorageUnit, Equipment, EquipmentType } from '../models/equipment
 import { EquipmentFilter, EquipmentKind, EquipmentSummary, Id, SiteOverview } from '../models/monitoring';
 import { ApiBaseService, ApiResponse } from './api-base.service';
 
-/** The chosen site's overview, equipment, equipment types and units.
- * The overview, equipment, summary lists and kinds deliver a failure as null; the others hand it on. */
+/**
+ * The chosen site's overview, equipment, equipment types and units. The overview, equipment,
+ * summary lists and kinds deliver a failure as null; the others hand it on.
+ */
 @Injectable({ providedIn: 'root' })
 export class OverviewService extends ApiBaseService {
   getOverviewData(): Observable<ApiResponse<SiteOverview> | null> {

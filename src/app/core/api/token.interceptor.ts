@@ -1,17 +1,9 @@
-import {
-  HttpErrorResponse,
-  HttpEvent,
-  HttpHandler,
-  HttpInterceptor,
-  HttpRequest,
-  HttpResponse,
-} from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Observable, catchError, filter, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { EncryptService } from '../encrypt.service';
 import { roleIdOf } from '../models/account';
 import { GlobalState } from '../global-state';
 import { clearStoredValues } from '../logout';
@@ -19,18 +11,11 @@ import { MessageService, MessageType } from '../message.service';
 import { NoteService } from '../note.service';
 import { readStorage, StorageKey } from '../storage';
 import { TokenStore } from '../token-store';
-import { Tools } from '../tools';
+import { currentBaseUrl } from '../base-url';
+import { NO_ACCESS_CODE, errorActionOf } from './error-action';
 
-/** HTTP status of the platform's application errors. */
-export const APP_ERROR_STATUS = 480;
+export { APP_ERROR_STATUS, FORCED_LOGOUT_CODES } from './error-action';
 
-/** Codes that end the sign-in, whichever request they answer. */
-export const FORCED_LOGOUT_CODES: readonly number[] = [5118, 5105, 5103, 5102, 4102, 4103];
-
-/** Codes whose server text is shown instead of a translation. */
-const SERVER_TEXT_CODES: readonly number[] = [4001, 6000];
-const SILENT_CODE = 8000;
-const NO_ACCESS_CODE = 5104;
 /** Role of an account without a site; it is expected to have no access yet. */
 const ROLE_WITHOUT_SITE = 0;
 /** Never equal to a logout count: such a request can end no sign-in. */
@@ -75,7 +60,7 @@ export class TokenInterceptor implements HttpInterceptor {
   private readonly tokens = inject(TokenStore);
   private readonly messages = inject(MessageService);
   private readonly notes = inject(NoteService);
-  private readonly encrypt = inject(EncryptService);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
@@ -125,7 +110,7 @@ export class TokenInterceptor implements HttpInterceptor {
    */
   private platformPath(url: string): string | undefined {
     if (url.includes('json') || url.startsWith(environment.amapWebServiceHost)) return undefined;
-    const base = Tools.getBaseUrl();
+    const base = currentBaseUrl();
     if (!base || !url.startsWith(base)) return undefined;
     const rest = url.slice(base.length);
     if (rest !== '' && !/^[/?#]/.test(rest)) return undefined;
@@ -133,37 +118,40 @@ export class TokenInterceptor implements HttpInterceptor {
   }
 
   private handleError(error: unknown, generation: number): void {
-    if (!(error instanceof HttpErrorResponse) || error.status !== APP_ERROR_STATUS) return;
-    const body = errorBody(error.error);
-    const rawCode = body?.['code'];
-    // A reply without a code has nothing to show.
-    if (rawCode === undefined || rawCode === null || rawCode === '') return;
-    const code = Number(rawCode);
-
-    if (SERVER_TEXT_CODES.includes(code)) {
-      const msg = body?.['msg'];
-      if (msg !== undefined && msg !== null && String(msg) !== '') this.toast(String(msg));
-      return;
+    const action = errorActionOf(error);
+    switch (action.kind) {
+      case 'text':
+        this.toast(action.text);
+        return;
+      case 'logout':
+        if (generation === this.logoutGeneration && !this.redirecting) this.forcedLogout(action.code);
+        return;
+      case 'noAccess':
+        GlobalState.noAccess = true;
+        void this.toastNoAccess(NO_ACCESS_CODE);
+        return;
+      case 'code':
+        this.toast(action.code);
+        return;
     }
-    if (Number.isNaN(code)) return;
-    if (FORCED_LOGOUT_CODES.includes(code)) {
-      if (generation === this.logoutGeneration && !this.redirecting) this.forcedLogout(code);
-      return;
-    }
-    if (code === SILENT_CODE) return;
-    if (code !== NO_ACCESS_CODE || this.shouldShowNoAccess()) this.toast(code);
-    if (code === NO_ACCESS_CODE) GlobalState.noAccess = true;
   }
 
-  /** An account without a site is expected to be refused; an unreadable role shows nothing. */
-  private shouldShowNoAccess(): boolean {
+  /**
+   * An account without a site is expected to be refused; an unreadable role shows nothing. The
+   * stored role is a cipher text, and the cipher is fetched here, on its first use: nothing at
+   * start needs it.
+   */
+  private async toastNoAccess(code: number): Promise<void> {
+    let shown: boolean;
     try {
+      const { EncryptService } = await import('../encrypt.service');
       // A role may arrive as its text ("0").
-      return roleIdOf(this.encrypt.get<unknown>(StorageKey.role)) !== ROLE_WITHOUT_SITE;
+      shown = roleIdOf(this.injector.get(EncryptService).get<unknown>(StorageKey.role)) !== ROLE_WITHOUT_SITE;
     } catch (error) {
       console.log('stored role unreadable', error);
-      return false;
+      return;
     }
+    if (shown) this.toast(code);
   }
 
   private forcedLogout(code: number): void {
@@ -190,16 +178,4 @@ export class TokenInterceptor implements HttpInterceptor {
       console.log('toast not shown', error);
     }
   }
-}
-
-/** The JSON error body; a body that arrived as text is parsed when it can be. */
-function errorBody(body: unknown): Record<string, unknown> | undefined {
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return undefined;
-    }
-  }
-  return body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
 }

@@ -3,8 +3,10 @@ import { Observable } from 'rxjs';
 import { LoginBody, LoginResult, MenuNode, RegisterBody, SmsCodeType, User } from '../models/account';
 import { ApiBaseService, ApiResponse } from './api-base.service';
 
-/** Sign-in, registration, SMS codes, password checks, menu rights and users.
- * `checkPassword` and `getUserListOps` deliver a failure as null; the others hand it on. */
+/**
+ * Sign-in, registration, SMS codes, password checks, menu rights and users. `getUserListOps`
+ * delivers a failure as null, `checkPassword` shows it first; the others hand it on.
+ */
 @Injectable({ providedIn: 'root' })
 export class UserService extends ApiBaseService {
   /** The caller's body gains `device` (the user agent) too. */
@@ -58,9 +60,9 @@ export class UserService extends ApiBaseService {
     return this.get('/user/config');
   }
 
-  /** Code 200 when the envelope holds the signed-in user's password. */
+  /** Code 200 when the envelope holds the signed-in user's password; a refusal has shown its message. */
   checkPassword(password: string): Observable<ApiResponse | null> {
-    return this.postOrNull('/user/check', { password });
+    return this.postWrite('/user/check', { password });
   }
 
   getUserListOps(): Observable<ApiResponse<User[]> | null> {

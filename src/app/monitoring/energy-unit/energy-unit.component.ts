@@ -1,17 +1,17 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
 import dayjs from 'dayjs';
-
+import { addIcons } from 'ionicons';
+import { cogOutline } from 'ionicons/icons';
 import { ChartSeries } from '../../charts/chart-data';
 import { CellService } from '../../core/api/cell.service';
 import { OverviewService } from '../../core/api/overview.service';
-import { isReplyOk, isNonEmptyText } from '../../core/api/reply';
+import { isReplyOk } from '../../core/api/reply';
 import { DeviceType } from '../../core/constants';
 import { GlobalState } from '../../core/global-state';
 import { MessageType, RequestTag } from '../../core/message.service';
 import { ChargeDischargeRow, CurveRow } from '../../core/models/monitoring';
 import { DataPoint, Equipment } from '../../core/models/equipment';
-import { NO_VALUE } from '../../core/no-value';
 import { NoteService } from '../../core/note.service';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
 import { localTimeText, mayRefresh, pageCommands } from '../../shared/base/page-helpers';
@@ -21,6 +21,7 @@ import {
   deviceGroups,
   deviceStatus,
   gaugeMax,
+  powerUnit,
   hasSettingsRight,
   lostStep,
   mergeHeadline,
@@ -68,12 +69,34 @@ export class EnergyUnitComponent extends CommonBaseComponent implements OnDestro
   /** Between entering and leaving: the first load waits for the entry, which follows the first params. */
   private shown = false;
 
+  constructor() {
+    super();
+    addIcons({ 'cog-outline': cogOutline });
+  }
+
   override updateParams(map: ParamMap): void {
     const id = map.get('id');
     if (id === null) return;
     this.energyStorageId = id;
-    this.name = this.getEidName(id);
+    this.nameTitle();
     if (this.shown) this.initData();
+  }
+
+  /**
+   * The unit's name as the caches know it now. Opened by its address, the page comes before them:
+   * it asks for them, and the Refresh that follows their load names it.
+   */
+  private nameTitle(): void {
+    if (this.energyStorageId === undefined) return;
+    this.name = this.getEidName(this.energyStorageId);
+    if (GlobalState.equipmentIdsbyEid.size === 0)
+      this.message.sendMessage({ type: MessageType.API, data: RequestTag.getEquipmentIds });
+    if (GlobalState.allBidsTable.length === 0)
+      this.message.sendMessage({ type: MessageType.API, data: RequestTag.getEquipment });
+  }
+
+  override updateLan(): void {
+    this.nameTitle();
   }
 
   override onEnter(): void {
@@ -94,6 +117,8 @@ export class EnergyUnitComponent extends CommonBaseComponent implements OnDestro
   }
 
   override refresh(): void {
+    // A Refresh follows every cache load.
+    this.nameTitle();
     if (!mayRefresh(this)) return;
     this.initData();
   }
@@ -151,7 +176,7 @@ export class EnergyUnitComponent extends CommonBaseComponent implements OnDestro
     const power = pointOf(points, 40);
     if (power) {
       this.power = power.v;
-      if (isNonEmptyText(power.unit) && power.unit !== NO_VALUE) this.unit = power.unit;
+      this.unit = powerUnit(power.unit, this.unit);
     }
     const rated = pointOf(points, 3);
     if (rated) this.defaultPower = gaugeMax(rated.v, this.defaultPower);

@@ -30,8 +30,10 @@ export class NoStoreEndpointError extends Error {
   }
 }
 
-/** The energy dispatch of a unit: its controller's parameters and its strategies.
- * `getParamData` delivers a failure as null; the others hand it on. */
+/**
+ * The energy dispatch of a unit: its controller's parameters and its strategies. `getParamData`
+ * delivers a failure as null; the others hand it on.
+ */
 @Injectable({ providedIn: 'root' })
 export class DispatchService extends ApiBaseService {
   getParamData(eid: number): Observable<ApiResponse | null> {

@@ -111,11 +111,13 @@ export function controlRequest(eid: number, row: ControlRow): ControlRequest {
 }
 
 /**
- * A command row once its attempt is over: an accepted choice is in force from now on; any other
- * outcome (cancelled, no password, refused, failed) puts the select back on the choice in force,
- * so the screen never shows a setting that was not applied.
+ * A command row once its attempt is over: a choice the unit accepted is in force from now on; any
+ * other outcome (cancelled, no password, refused, failed) leaves the choice in force as it was. The
+ * select then shows the choice in force, whatever it showed meanwhile, so the screen never shows a
+ * setting that was not applied.
  */
-export function settledRow(row: ControlRow, accepted: boolean): ControlRow {
+export function settledRow(row: ControlRow, sent: ControlRow['v'], accepted: boolean): ControlRow {
   if (!row.option) return row;
-  return accepted ? { ...row, applied: row.v } : { ...row, v: row.applied };
+  const applied = accepted ? sent : row.applied;
+  return { ...row, v: applied, applied };
 }
