@@ -11,6 +11,7 @@ import {
   inject,
 } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, locationOutline, scanCircleOutline } from 'ionicons/icons';
 import { catchError, firstValueFrom, Observable, of } from 'rxjs';
@@ -33,6 +34,7 @@ import {
   bindingBody,
   DeviceFormValues,
   deviceCheckOf,
+  SITE_UNKNOWN_KEY,
   transition,
   WIZARD_START,
   WizardEvent,
@@ -40,6 +42,7 @@ import {
   wizardView,
 } from './device-rules';
 import { notBlank } from '../../core/validators';
+import { failureText, settle, Translate } from '../failure-text';
 
 /** The device form's rows, in screen order. */
 export const DEVICE_ADD_ROWS = [
@@ -63,6 +66,8 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
   private readonly qr = inject(QrService);
   private readonly document = inject(DOCUMENT);
   private readonly locator = inject(DeviceLocator);
+  private readonly translate = inject(TranslateService);
+  private readonly t: Translate = (key, params) => String(this.translate.instant(key, params));
 
   @Input() hasPermission = false;
   @Input() isScaning = false;
@@ -167,15 +172,19 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
     const qrcode = this.qrInfo;
     if (!qrcode || this.step !== 0) return;
     const check = ++this.checks;
-    const reply = await firstValueFrom(orNull(this.siteService.getSiteByQrcode(qrcode)));
+    const done = await firstValueFrom(settle(this.siteService.getSiteByQrcode(qrcode)));
     if (this.destroyed || check !== this.checks || this.step !== 0) return;
-    const outcome = deviceCheckOf(reply);
+    const outcome = deviceCheckOf(done);
     if (outcome.kind === 'free') {
       this.go('free');
       void this.btnGetLocation();
     } else if (outcome.kind === 'bound') {
       this.curSite = outcome.site;
       this.go('bound');
+    } else {
+      const text =
+        outcome.failure === 'siteUnknown' ? this.t(SITE_UNKNOWN_KEY) : failureText(outcome.failure, this.t);
+      if (text !== undefined) void this.note.showError(text);
     }
   }
 

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, of, Subject } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { SiteService } from '../../core/api/site.service';
 import { DialogService } from '../../core/dialog.service';
 import { GlobalState } from '../../core/global-state';
@@ -107,18 +108,42 @@ describe('DeviceAddComponent', () => {
     expect(wizard.view).toBe('sites');
   });
 
-  it.each([
-    ['null data', { code: 200, data: null }],
-    ['no data', { code: 200 }],
-    ['another code', { code: 5406 }],
-  ])('a check answered with %s stays at the scan', async (_name, reply) => {
-    sites.getSiteByQrcode.mockReturnValue(of(reply));
+  const refusal = (status: number, error: unknown) => () =>
+    throwError(() => new HttpErrorResponse({ status, error }));
+  const unknownSite = 'The device is bound, but its site could not be read. Please scan again.';
+  it.each<[string, () => Reply, string]>([
+    ['a site without an id', () => of({ code: 200, data: { name: 'North yard' } }), unknownSite],
+    ['a list without a site', () => of({ code: 200, data: [{ name: 'North yard' }] }), unknownSite],
+    ['null data', () => of({ code: 200, data: null }), unknownSite],
+    ['another code with HTTP 200', () => of({ code: 5406, msg: '' }), 'Invalid device QR code'],
+    ['a refusal with HTTP 480', refusal(480, { code: 5406, msg: '' }), 'Invalid device QR code'],
+    ['an HTML page', refusal(502, '<html>Bad gateway</html>'), 'Request failed (code 502)'],
+    ['an empty body', () => of(null), 'Request failed (code 200)'],
+    [
+      'no network',
+      refusal(0, new ProgressEvent('error')),
+      'No network, please check whether the mobile phone network is normal!',
+    ],
+  ])('a check answered with %s stays at the scan and says why', async (_name, reply, text) => {
+    sites.getSiteByQrcode.mockImplementation(reply);
     const fixture = TestBed.createComponent(DeviceAddComponent);
     fixture.detectChanges();
     fixture.componentInstance.qrInfo = 'ESS-X';
     await fixture.componentInstance.dealQRInfo();
     expect(fixture.componentInstance.view).toBe('scan');
     expect(fixture.componentInstance.curSite).toBeUndefined();
+    expect(note.showError.mock.calls).toEqual([[text]]);
+  });
+
+  it('a list holding the owning site leads to its access request', async () => {
+    sites.getSiteByQrcode.mockReturnValue(of({ code: 200, data: [{ ...northYard(), id: '101' }] }));
+    const fixture = TestBed.createComponent(DeviceAddComponent);
+    fixture.detectChanges();
+    fixture.componentInstance.qrInfo = 'ESS-10101';
+    await fixture.componentInstance.dealQRInfo();
+    expect(fixture.componentInstance.view).toBe('access');
+    expect(fixture.componentInstance.curSite?.id).toBe(101);
+    expect(note.showError).not.toHaveBeenCalled();
   });
 
   it('a bound device leads to the access request of the owning site', async () => {

@@ -61,17 +61,30 @@ describe('binding wizard transitions', () => {
 });
 
 describe('device check', () => {
+  const owner = { id: 101, name: 'A' };
   it.each([
-    ['an empty list', { code: 200, data: [] }, 'free'],
-    ['the owning site', { code: 200, data: { id: 101, name: 'A' } }, 'bound'],
-    ['null data', { code: 200, data: null }, 'failed'],
-    ['no data', { code: 200 }, 'failed'],
-    ['a list with entries', { code: 200, data: [{ id: 1 }] }, 'failed'],
-    ['a text', { code: 200, data: 'x' }, 'failed'],
-    ['another code', { code: 5406, data: [] }, 'failed'],
-    ['no reply', null, 'failed'],
-  ])('%s is %s', (_name, reply, kind) => {
-    expect(deviceCheckOf(reply).kind).toBe(kind);
+    ['an empty list', { code: 200, data: [] }, { kind: 'free' }],
+    ['the owning site', { code: 200, data: owner }, { kind: 'bound', site: owner }],
+    [
+      'the owning site with its id as text',
+      { code: 200, data: { ...owner, id: '101' } },
+      { kind: 'bound', site: owner },
+    ],
+    ['a list holding the owning site', { code: 200, data: [owner] }, { kind: 'bound', site: owner }],
+    ['a site without an id', { code: 200, data: { name: 'A' } }, { kind: 'failed', failure: 'siteUnknown' }],
+    ['a site with id 0', { code: 200, data: { id: 0 } }, { kind: 'failed', failure: 'siteUnknown' }],
+    [
+      'a list of entries without ids',
+      { code: 200, data: [{ name: 'A' }] },
+      { kind: 'failed', failure: 'siteUnknown' },
+    ],
+    ['null data', { code: 200, data: null }, { kind: 'failed', failure: 'siteUnknown' }],
+    ['no data', { code: 200 }, { kind: 'failed', failure: 'siteUnknown' }],
+    ['a text', { code: 200, data: 'x' }, { kind: 'failed', failure: 'siteUnknown' }],
+    ['another code', { code: 5406, data: [] }, { kind: 'failed', failure: { kind: 'code', code: 5406 } }],
+    ['an empty body', null, { kind: 'failed', failure: { kind: 'unreadable', status: 200 } }],
+  ])('%s', (_name, reply, check) => {
+    expect(deviceCheckOf({ reply })).toEqual(check);
   });
 });
 

@@ -11,12 +11,13 @@ import {
   inject,
 } from '@angular/core';
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, qrCodeOutline } from 'ionicons/icons';
 import { catchError, firstValueFrom, forkJoin, Observable, of } from 'rxjs';
 import { FieldType } from '../../core/constants';
 import { ConfigService } from '../../core/api/config.service';
-import { isRecord, isReplyOk, recordOf, textListOf } from '../../core/api/reply';
+import { isRecord, isReplyOk, OkReply, recordOf, textListOf } from '../../core/api/reply';
 import { SiteService } from '../../core/api/site.service';
 import { GlobalState } from '../../core/global-state';
 import { MessageService, MessageType, RequestTag } from '../../core/message.service';
@@ -30,7 +31,8 @@ import { Region, REGION_LIST } from '../../shared/region/region-list';
 import { SettingsField } from '../../shared/settings-base/settings-field';
 import {
   accessSent,
-  editOutcome,
+  EditPart,
+  editReport,
   fillValues,
   formMode,
   keyToSend,
@@ -39,6 +41,7 @@ import {
   MODE_RULES,
   moreRows,
   nameToSend,
+  PARTIAL_TEXT,
   pickRegion,
   RegionControl,
   regionChoices,
@@ -53,6 +56,7 @@ import {
   startValues,
 } from './site-form';
 import { notBlank } from '../../core/validators';
+import { Failure, failureOf, failureText, settle, Settled, Translate } from '../failure-text';
 
 /** Class of the page body while the camera scanner shows. */
 export const SCANNER_ACTIVE = 'scanner-active';
@@ -80,6 +84,7 @@ export class SiteAddComponent implements OnInit, OnDestroy {
   private readonly qr = inject(QrService);
   private readonly regionList = inject(REGION_LIST);
   private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService);
 
   @Input() curSite?: Site;
   @Input() qrInfo?: string;
@@ -124,6 +129,10 @@ export class SiteAddComponent implements OnInit, OnDestroy {
   imagesEnabled = false;
   isLoading = false;
   default?: Site;
+
+  /** What earlier Saves of an edit stored: the body and picture list as sent, and the site replied. */
+  private stored: { site?: string; pictures?: string; reply?: Site } = {};
+  private readonly t: Translate = (key, params) => String(this.translate.instant(key, params));
 
   /** The name as the field first showed it for the stored record, which Save then keeps. */
   private shownName?: string;
@@ -246,13 +255,13 @@ export class SiteAddComponent implements OnInit, OnDestroy {
     if (!this.qrInfo || !this.curSite || this.isLoading) return;
     this.isLoading = true;
     try {
-      const reply = await firstValueFrom(
-        orNull(this.siteService.bindingSite({ site_id: this.curSite.id, qrcode: this.qrInfo })),
+      const done = await firstValueFrom(
+        settle(this.siteService.bindingSite({ site_id: this.curSite.id, qrcode: this.qrInfo }, true)),
       );
-      if (accessSent(reply)) {
+      if ('reply' in done && accessSent(done.reply)) {
         void this.note.showMessage('message-send-request-success');
         this.onChange.emit(true);
-      }
+      } else this.showFailure(failureOf(done));
     } finally {
       this.isLoading = false;
     }
@@ -262,32 +271,70 @@ export class SiteAddComponent implements OnInit, OnDestroy {
     this.onChange.emit(false);
   }
 
+  /**
+   * Sends what is not stored yet: after a Save that stored one part and not the other, the next
+   * Save sends only the part that failed, unless the user has changed the stored one since.
+   */
   private async update(site: Site): Promise<void> {
-    const pictures: Observable<unknown> = this.showImages
-      ? orNull(this.configService.updateSiteSystem({ images: [...(this.images.images ?? [])] }))
-      : of('not sent' as const);
-    const [picturesReply, reply] = await firstValueFrom(
-      forkJoin([pictures, orNull(this.siteService.updateSite(site))]),
+    const pictures = [...(this.images.images ?? [])];
+    const siteKey = JSON.stringify(site);
+    const picturesKey = JSON.stringify(pictures);
+    const sendPictures = this.showImages && this.stored.pictures !== picturesKey;
+    const sendSite = this.stored.site !== siteKey || !sendPictures;
+    const [picturesDone, siteDone] = await firstValueFrom(
+      forkJoin([
+        sendPictures ? settle(this.configService.updateSiteSystem({ images: pictures })) : of(undefined),
+        sendSite ? settle(this.siteService.updateSite(site)) : of(undefined),
+      ]),
     );
-    const outcome = editOutcome(reply, picturesReply);
-    if (outcome.toast === 'message-upload-failure') void this.note.showError(outcome.toast);
-    if (outcome.toast === 'message-update-success') {
-      void this.note.showSuccess(outcome.toast);
-      if (outcome.site) this.onChange.emit(outcome.site);
-    }
+    const sitePart = this.partOf(siteDone, (reply) => {
+      this.stored.site = siteKey;
+      this.stored.reply = siteOf(reply.data);
+    });
+    const picturesPart = this.showImages
+      ? this.partOf(picturesDone, () => (this.stored.pictures = picturesKey))
+      : 'absent';
+    const report = editReport(sitePart, picturesPart);
+    if (report.kind === 'saved') {
+      void this.note.showSuccess('message-update-success');
+      if (this.stored.reply) this.onChange.emit(this.stored.reply);
+    } else if (report.kind === 'partial') {
+      const why = failureText(report.failure, this.t);
+      if (why !== undefined) void this.note.showError(this.t(PARTIAL_TEXT[report.stored], { value: why }));
+    } else this.showFailure(report.failure);
+  }
+
+  /** A part sent now is stored or failed; one not sent was stored by an earlier Save. */
+  private partOf(done: Settled | undefined, onStored: (reply: OkReply) => void): EditPart {
+    if (!done) return 'stored';
+    const failure = failureOf(done);
+    if (failure || !('reply' in done) || !isReplyOk(done.reply))
+      return failure ?? { kind: 'unreadable', status: 0 };
+    onStored(done.reply);
+    return 'stored';
   }
 
   private async create(site: Site): Promise<void> {
-    const reply = await firstValueFrom(orNull(this.siteService.createSite(site)));
-    if (!isReplyOk(reply)) return;
+    const done = await firstValueFrom(settle(this.siteService.createSite(site)));
+    const failure = failureOf(done);
+    if (failure || !('reply' in done) || !isReplyOk(done.reply)) {
+      this.showFailure(failure);
+      return;
+    }
     void this.note.showSuccess('message-save-success');
-    const created = siteOf(reply.data);
+    const created = siteOf(done.reply.data);
     if (created) {
       this.curSite = created;
       this.onChange.emit(created);
     }
     this.message.sendMessage({ type: MessageType.Refresh, data: true });
     this.message.sendMessage({ type: MessageType.API, data: RequestTag.getRefresh });
+  }
+
+  /** The one message of a failed write; a sign-in the transport ended shows none here. */
+  private showFailure(failure: Failure | undefined): void {
+    const text = failure && failureText(failure, this.t);
+    if (text !== undefined) void this.note.showError(text);
   }
 
   private loadDefaults(): void {

@@ -10,10 +10,11 @@ import {
   TemplateRequest,
 } from '../models/config';
 import { ApiBaseService, ApiResponse } from './api-base.service';
+import { callerShowsFailure } from './token.interceptor';
 
 /**
  * Site pictures, parameter templates, the unit settings menu, control commands and system settings.
- * Only the settings menu, the control list and `setControl` hand their failures on; the other
+ * Only the settings menu, the control list, `setControl` and `updateSiteSystem` hand their failures on; the other
  * callers act only on code 200.
  */
 @Injectable({ providedIn: 'root' })
@@ -23,8 +24,9 @@ export class ConfigService extends ApiBaseService {
     return this.getOrNull('/config/siteSystem');
   }
 
-  updateSiteSystem(pictures: SitePictures): Observable<ApiResponse | null> {
-    return this.postOrNull('/config/siteSystem', { data: pictures });
+  /** Its failure is handed on, and the caller shows it. */
+  updateSiteSystem(pictures: SitePictures): Observable<ApiResponse> {
+    return this.post('/config/siteSystem', { data: pictures }, callerShowsFailure());
   }
 
   getTemplate(request: TemplateRequest): Observable<ApiResponse<ParameterTemplate> | null> {

@@ -5,6 +5,7 @@ import { ConvertReply, GeocodeReply, RegeocodeReply } from '../models/map';
 import { AccessRequestBody, BindingBody, BindingUpdateBody, BoundDevice, Notice, Site } from '../models/site';
 import { TokenStore } from '../token-store';
 import { ApiBaseService, ApiResponse } from './api-base.service';
+import { callerShowsFailure } from './token.interceptor';
 
 /**
  * Sites, device bindings and notices; also the map web services for geocoding.
@@ -21,13 +22,14 @@ export class SiteService extends ApiBaseService {
     return this.get('/site');
   }
 
-  /** `site.qrcode` is the site's authorisation key. */
+  /** `site.qrcode` is the site's authorisation key. The caller shows every failure. */
   createSite(site: Site | Omit<Site, 'id'>): Observable<ApiResponse<Site>> {
-    return this.post('/site', site);
+    return this.post('/site', site, callerShowsFailure());
   }
 
+  /** The caller shows every failure. */
   updateSite(site: Site): Observable<ApiResponse<Site>> {
-    return this.put(`/site/${site.id}`, site);
+    return this.put(`/site/${site.id}`, site, callerShowsFailure());
   }
 
   getDefaultSettings(): Observable<ApiResponse<Site>> {
@@ -58,9 +60,9 @@ export class SiteService extends ApiBaseService {
     return this.get('/site/listByOps');
   }
 
-  /** An empty list when the device is bound to no site, else the site that holds it. */
+  /** An empty list when the device is bound to no site, else the site that holds it. The caller shows every failure. */
   getSiteByQrcode(qrcode: string): Observable<ApiResponse<Site | []>> {
-    return this.post('/site/exist', { qrcode });
+    return this.post('/site/exist', { qrcode }, callerShowsFailure());
   }
 
   getBindingSite(siteId?: number | string): Observable<ApiResponse<BoundDevice[]>> {
@@ -73,9 +75,12 @@ export class SiteService extends ApiBaseService {
     return this.get(`/equipment/listByOps${query}`);
   }
 
-  /** A binding answers 200; an access request 200 or 210 (sent to the site's owner). */
-  bindingSite(body: BindingBody | AccessRequestBody): Observable<ApiResponse> {
-    return this.post('/equipment', body);
+  /**
+   * A binding answers 200; an access request 200 or 210 (sent to the site's owner). With `ownFailure`
+   * the caller shows every failure, and the transport none.
+   */
+  bindingSite(body: BindingBody | AccessRequestBody, ownFailure = false): Observable<ApiResponse> {
+    return this.post('/equipment', body, ownFailure ? callerShowsFailure() : undefined);
   }
 
   updateBindingSite(body: BindingUpdateBody): Observable<ApiResponse> {

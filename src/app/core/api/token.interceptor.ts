@@ -1,4 +1,6 @@
 import {
+  HttpContext,
+  HttpContextToken,
   HttpErrorResponse,
   HttpEvent,
   HttpHandler,
@@ -28,7 +30,18 @@ export const APP_ERROR_STATUS = 480;
 export const FORCED_LOGOUT_CODES: readonly number[] = [5118, 5105, 5103, 5102, 4102, 4103];
 
 /** Codes whose server text is shown instead of a translation. */
-const SERVER_TEXT_CODES: readonly number[] = [4001, 6000];
+export const SERVER_TEXT_CODES: readonly number[] = [4001, 6000];
+
+/**
+ * Set on a request whose caller shows its failure itself, in one message that says what was and
+ * was not stored; the transport then shows no toast of its own, but still ends a refused sign-in.
+ */
+export const CALLER_SHOWS_FAILURE = new HttpContextToken<boolean>(() => false);
+
+/** The context of a request whose caller shows its failure. */
+export function callerShowsFailure(): HttpContext {
+  return new HttpContext().set(CALLER_SHOWS_FAILURE, true);
+}
 const SILENT_CODE = 8000;
 const NO_ACCESS_CODE = 5104;
 /** Role of an account without a site; it is expected to have no access yet. */
@@ -109,10 +122,11 @@ export class TokenInterceptor implements HttpInterceptor {
     // A reply that arrives after a logout belongs to the account that left: it must not write
     // that account's site or caches back into the phone, so only its errors are handed on.
     const account = GlobalState.userEpoch;
+    const quiet = req.context.get(CALLER_SHOWS_FAILURE);
     return next.handle(request).pipe(
       filter((event) => !(event instanceof HttpResponse) || GlobalState.userEpoch === account),
       catchError((error: unknown) => {
-        this.handleError(error, generation);
+        this.handleError(error, generation, quiet);
         return throwError(() => error);
       }),
     );
@@ -132,7 +146,7 @@ export class TokenInterceptor implements HttpInterceptor {
     return rest.split(/[?#]/)[0];
   }
 
-  private handleError(error: unknown, generation: number): void {
+  private handleError(error: unknown, generation: number, quiet: boolean): void {
     if (!(error instanceof HttpErrorResponse) || error.status !== APP_ERROR_STATUS) return;
     const body = errorBody(error.error);
     const rawCode = body?.['code'];
@@ -140,6 +154,10 @@ export class TokenInterceptor implements HttpInterceptor {
     if (rawCode === undefined || rawCode === null || rawCode === '') return;
     const code = Number(rawCode);
 
+    if (quiet && !FORCED_LOGOUT_CODES.includes(code)) {
+      if (code === NO_ACCESS_CODE) GlobalState.noAccess = true;
+      return;
+    }
     if (SERVER_TEXT_CODES.includes(code)) {
       const msg = body?.['msg'];
       if (msg !== undefined && msg !== null && String(msg) !== '') this.toast(String(msg));
