@@ -1,7 +1,8 @@
 import { createCipheriv } from 'node:crypto';
 import { Page } from '@playwright/test';
 import { STANDIN_AES } from '../server/config';
-import { expect, seedStorage, standIn, test } from './support';
+import { chartOption, chartTexts } from './chart-labels';
+import { API, expect, recordedRequests, seedStorage, standIn, test } from './support';
 
 test.beforeEach(() => standIn.reset());
 
@@ -161,3 +162,84 @@ for (const [language, dark] of [
     await page.screenshot({ path: `test-results/pcs-${language}${dark ? '-dark' : ''}.png`, fullPage: true });
   });
 }
+
+const bodiesOf = async (path: string) => (await recordedRequests()).filter((r) => r.path === path);
+
+/** Serves the PCS info of the stand-in, without the total active power (33) while `withTotal` says so. */
+async function servePcsInfo(page: Page, withTotal: () => boolean): Promise<{ points: DataPointRow[] }> {
+  const last = { points: [] as DataPointRow[] };
+  await page.route(
+    (url) => url.pathname === '/pcs/info',
+    async (route) => {
+      const reply = await route.fetch({ url: API + '/pcs/info' });
+      const body = (await reply.json()) as { data: DataPointRow[] };
+      if (!withTotal()) body.data = body.data.filter((p) => p.baseid !== 33);
+      last.points = body.data;
+      await route.fulfill({ response: reply, json: body });
+    },
+  );
+  return last;
+}
+
+interface DataPointRow {
+  baseid: number;
+  v: unknown;
+  name: string;
+}
+
+test('the PCS gauges wait for both power points, DC power first, up to 1.2 times the rated power', async ({
+  page,
+}) => {
+  let withTotal = false;
+  const info = await servePcsInfo(page, () => withTotal);
+  await page.addInitScript(() => localStorage.setItem('intervalTimeout', '1000'));
+  await openPcs(page);
+  const gauges = page.locator('app-pcs .gauges app-common-echart-power');
+  // DC power alone: the headline is shown, the gauge row is not, also after further loads.
+  await expect.poll(async () => (await bodiesOf('/pcs/info')).length).toBeGreaterThan(2);
+  await expect(gauges).toHaveCount(0);
+
+  withTotal = true;
+  await expect(gauges).toHaveCount(2);
+  await expect(gauges.nth(0).locator('[id]').first()).toHaveAttribute('id', 'pcsDcPower');
+  const point = (baseid: number) => info.points.find((p) => p.baseid === baseid)!;
+  const [dc, total, rated] = [point(11), point(33), Number(point(3).v)];
+  const title = (name: string) =>
+    name
+      .split('^')
+      .find((part) => part.startsWith('enUS='))
+      ?.slice(5) ?? name;
+  await expect
+    .poll(async () => chartTexts(page, 'pcsDcPower'))
+    .toEqual(expect.arrayContaining([expect.objectContaining({ text: title(dc.name) })]));
+  expect((await chartTexts(page, 'pcsTotalPower')).map((b) => b.text)).toContain(title(total.name));
+  for (const id of ['pcsDcPower', 'pcsTotalPower']) {
+    const option = (await chartOption(page, id)) as { series: { max: number }[] };
+    expect(option.series[0].max, id).toBeCloseTo(rated * 1.2);
+  }
+  await page.screenshot({ path: 'test-results/pcs-gauges-en.png' });
+});
+
+test('no PCS request goes out while the signal list lies on top of the PCS page', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('intervalTimeout', '1000'));
+  await openPcs(page, 'en', false, 1);
+  await expect.poll(async () => (await bodiesOf('/pcs/curve')).length).toBeGreaterThan(1);
+  await page.locator('app-pcs .headline').click();
+  await expect(page).toHaveURL(/\/energy-unit\/10101\/details;params=.*;type=200$/);
+  await expect(page.locator('app-pcs')).toHaveClass(/ion-page-hidden/);
+  const curves = (await bodiesOf('/pcs/curve')).length + (await bodiesOf('/pcs/record')).length;
+  const infos = (await bodiesOf('/pcs/info')).length;
+  // Four ticks of both pages; the signal list asks for the PCS points once a tick, the PCS page
+  // would ask for them too and for both curves after each answer.
+  await expect
+    .poll(async () => (await bodiesOf('/pcs/info')).length - infos, { timeout: 8000 })
+    .toBeGreaterThan(3);
+  expect((await bodiesOf('/pcs/curve')).length + (await bodiesOf('/pcs/record')).length).toBe(curves);
+  expect((await bodiesOf('/pcs/info')).length - infos).toBeLessThanOrEqual(6);
+  // Back on the PCS page, its loads go on.
+  await page.goBack();
+  await expect(page.locator('app-pcs')).not.toHaveClass(/ion-page-hidden/);
+  await expect
+    .poll(async () => (await bodiesOf('/pcs/curve')).length + (await bodiesOf('/pcs/record')).length)
+    .toBeGreaterThan(curves);
+});

@@ -2,6 +2,8 @@ import { Page } from '@playwright/test';
 import { RecordedRequest } from '../testing/control';
 import { expect, recordedRequests, seedStorage, standIn, test } from './support';
 import { contrast, rgbaOf } from './contrast';
+import { errorAnswer } from './tour/answers';
+import { Answers } from './tour/watch';
 
 test.beforeEach(() => standIn.reset());
 
@@ -197,6 +199,44 @@ test.describe('control commands', () => {
     ]);
   });
 
+  for (const [outcome, shown, arrange] of [
+    ['accepted', 'Off grid', () => standIn.delay('/config/set', 1500)],
+    [
+      'refused',
+      'On grid',
+      async (page: Page) => {
+        const answers = await Answers.install(page);
+        answers.delay = (path) => (path === '/config/set' ? 1500 : undefined);
+        answers.lateAnswer = errorAnswer(6000, 'Unit is busy');
+      },
+    ],
+  ] as const) {
+    test(`the same select turned while its own command is on its way, then ${outcome}: the choice in force`, async ({
+      page,
+    }) => {
+      await openControl(page);
+      await arrange(page);
+      await chooseGridMode(page, 'Off grid');
+      await answerPassword(page, 'demo1234', 'Confirm');
+      await expect.poll(async () => (await sent('/config/set')).length).toBe(1);
+      // Turned back while the command for "Off grid" is still on its way: not taken, no dialog.
+      await chooseGridMode(page, 'On grid');
+      await expect(gridSelect(page)).toContainText('Off grid');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toContainText(
+        outcome === 'accepted' ? 'Update success' : 'Unit is busy',
+      );
+      await expect(gridSelect(page)).toContainText(shown);
+      expect((await sent('/config/set')).map((r) => r.body)).toEqual([
+        { eid: UNIT, Type: 4, CommandId: 9004, MessageId: 0, ControlCommandValues: [{ mode: 1 }] },
+      ]);
+      // Free again at once, and the select turns as usual.
+      await chooseGridMode(page, shown === 'Off grid' ? 'On grid' : 'Off grid');
+      await answerPassword(page, '', 'Cancel');
+      await expect(gridSelect(page)).toContainText(shown);
+    });
+  }
+
   test('a path id that is not all digits keeps every command disabled and sends nothing', async ({
     page,
   }) => {
@@ -273,6 +313,48 @@ test.describe('parameter editor', () => {
     await expect(field(page, 'SOC upper limit')).toHaveValue('100');
     await expect(field(page, 'Grid connection delay')).toHaveValue('60');
   });
+
+  const written = async (): Promise<unknown[]> =>
+    (await sent('/config/set')).map(
+      (r) =>
+        (r.body as { ControlCommandValues: { sSignalValue: string }[] }).ControlCommandValues[0].sSignalValue,
+    );
+
+  test('one tap on Save, the field not left, writes what was typed', async ({ page }) => {
+    await openEditor(page);
+    await field(page, 'Rated power').fill('600');
+    // Enabled while the field still has the focus.
+    await expect(save(page)).not.toHaveAttribute('disabled', '');
+    await expect(field(page, 'Rated power')).toBeFocused();
+    await save(page).click();
+    await expect(page.locator('ion-toast')).toContainText('Update success');
+    expect(await written()).toEqual(['600']);
+    await expect.poll(async () => (await sent('/config/getTemplate')).length).toBe(2);
+    await expect(field(page, 'Rated power')).toHaveValue('600');
+  });
+
+  for (const [typed, bound] of [
+    ['5000', '1000'],
+    ['-5', '0'],
+  ] as const) {
+    test(`one tap on Save with ${typed} typed, the field not left, sends nothing and shows the bound ${bound}`, async ({
+      page,
+    }) => {
+      await openEditor(page);
+      await field(page, 'Rated power').fill(typed);
+      await save(page).click();
+      await expect(field(page, 'Rated power')).toHaveValue(bound);
+      await expect(page.locator('ion-toast')).toContainText(
+        'The value is out of range (Rated power: 0 ~ 1000)',
+      );
+      await page.waitForTimeout(300);
+      expect(await sent('/config/set')).toEqual([]);
+      await page.screenshot({ path: `test-results/unit-set-bounded-${bound}-en.png` });
+      // What is on screen now is what the next tap writes.
+      await save(page).click();
+      await expect.poll(written).toEqual([bound]);
+    });
+  }
 
   test('a refused write keeps the edits and Save stays enabled', async ({ page }) => {
     await openEditor(page);

@@ -45,6 +45,85 @@ export interface EmsApi {
   firstValueFrom: typeof firstValueFrom;
   /** Live observers of the app's long-lived subjects, by name: pages that leave must end theirs. */
   observers(): Record<string, number>;
+  /** The texts the chart on the element with this id draws now, with their boxes in chart pixels. */
+  chartTexts(elementId: string): Promise<ChartTextBox[]>;
+  /** The option the chart on the element with this id holds now, without functions; null for none. */
+  chartOption(elementId: string): Promise<unknown>;
+}
+
+/** One drawn text of a chart and the box it covers, px from the chart's top left. */
+export interface ChartTextBox {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+type Box = Omit<ChartTextBox, 'text'>;
+
+interface Drawn {
+  getBoundingRect?(): { clone(): { applyTransform(m: unknown): void } & Box };
+  getComputedTransform?(): unknown;
+}
+
+interface DrawnText extends Drawn {
+  invisible?: boolean;
+  style?: { text?: unknown; opacity?: number };
+  /** The shapes the renderer clips the element to (a scrolling legend's window). */
+  __clipPaths?: Drawn[];
+}
+
+/** The element's box on the chart, or null when it has none. */
+function boxOf(el: Drawn): Box | null {
+  if (!el.getBoundingRect) return null;
+  const rect = el.getBoundingRect().clone();
+  rect.applyTransform(el.getComputedTransform?.());
+  return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+}
+
+/** The part of a box inside another; null when nothing of it is. */
+function within(a: Box, b: Box): Box | null {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const width = Math.min(a.x + a.width, b.x + b.width) - x;
+  const height = Math.min(a.y + a.height, b.y + b.height) - y;
+  return width > 0 && height > 0 ? { x, y, width, height } : null;
+}
+
+async function chartOf(elementId: string) {
+  const element = document.getElementById(elementId);
+  if (!element) return undefined;
+  const { getInstanceByDom } = await import('./charts/echarts-setup');
+  const chart = getInstanceByDom(element);
+  return chart && !chart.isDisposed() ? chart : undefined;
+}
+
+async function chartOption(elementId: string): Promise<unknown> {
+  const chart = await chartOf(elementId);
+  return chart ? (JSON.parse(JSON.stringify(chart.getOption())) as unknown) : null;
+}
+
+/** Every text of the chart made on the element, as the renderer holds it; hidden ones are not drawn. */
+async function chartTexts(elementId: string): Promise<ChartTextBox[]> {
+  const chart = await chartOf(elementId);
+  if (!chart) return [];
+  const storage = (chart.getZr() as unknown as { storage: { getDisplayList(update: boolean): DrawnText[] } })
+    .storage;
+  const boxes: ChartTextBox[] = [];
+  for (const el of storage.getDisplayList(true)) {
+    const text = el.style?.text;
+    if ((typeof text !== 'string' && typeof text !== 'number') || String(text).trim() === '') continue;
+    if (el.invisible || el.style?.opacity === 0) continue;
+    let box = boxOf(el);
+    // What a clip leaves out is not drawn.
+    for (const clip of el.__clipPaths ?? []) {
+      const area = boxOf(clip);
+      box = box && area ? within(box, area) : box;
+    }
+    if (box) boxes.push({ text: String(text), ...box });
+  }
+  return boxes;
 }
 
 /** How many observers a subject holds now; 0 for anything that is not one. */
@@ -71,6 +150,8 @@ export function exposeServices(injector: Injector): void {
         (injector.get(TranslateService) as unknown as { _onLangChange: unknown })._onLangChange,
       ),
     }),
+    chartTexts,
+    chartOption,
   };
   (globalThis as unknown as { emsApi: EmsApi }).emsApi = api;
 }

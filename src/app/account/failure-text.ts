@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { catchError, map, Observable, of } from 'rxjs';
 import { isRecord } from '../core/api/reply';
-import { APP_ERROR_STATUS, FORCED_LOGOUT_CODES, SERVER_TEXT_CODES } from '../core/api/token.interceptor';
+import { APP_ERROR_STATUS, FORCED_LOGOUT_CODES, SERVER_TEXT_CODES } from '../core/api/error-action';
 import { UNKNOWN_CODE_KEY } from '../core/note.service';
 
 export const NO_NETWORK_KEY = 'message-no-network';

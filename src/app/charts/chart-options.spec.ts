@@ -14,6 +14,7 @@ import {
   buildDashboardOption,
   buildPowerOption,
   dashboardBand,
+  dashboardScaleLabel,
   dashboardText,
   powerGauge,
   powerMax,
@@ -131,6 +132,13 @@ describe('bar chart', () => {
     expect(barAxisMax({ max })).toBe(end);
   });
 
+  it('keeps a negative bar and lets the axis reach below zero', () => {
+    const option = buildBarOption(['A', 'B'], [{ v: -12.5, unit: 'A' }, { v: 30 }], 'A', ChartPalette, t);
+    expect(option.series[0].data).toEqual([-12.5, 30]);
+    expect(option.xAxis).toEqual({ type: 'value', max: barAxisMax });
+    expect(barAxisMax({ max: 30 })).toBe(40);
+  });
+
   it('titles the chart by the translated unit and shows no legend', () => {
     const option = buildBarOption(['A', 'B'], [{ v: 1, unit: 'V' }], 'V', ChartPalette, t);
     expect(option.title).toMatchObject({ text: '(V)', top: 40, left: 40 });
@@ -166,6 +174,14 @@ describe('gauges', () => {
     expect(series.data).toEqual([{ value: chartNumber(value) ?? '-', name: 'SOC' }]);
   });
 
+  it('labels the 105 px dial every quarter, leaving the ends under the value text blank', () => {
+    const [series] = buildDashboardOption(50, 'SOC', t).series;
+    expect(series.splitNumber).toBe(4);
+    const formatter = (series.axisLabel as { formatter: (v: number) => string }).formatter;
+    expect([0, 25, 50, 75, 100].map(formatter)).toEqual(['', '25', '50', '75', '']);
+    expect(formatter).toBe(dashboardScaleLabel);
+  });
+
   it.each([
     [undefined, 5000],
     [null, 5000],
@@ -189,6 +205,15 @@ describe('gauges', () => {
     expect(powerText(value, unit)).toBe(text);
     const [series] = buildPowerOption(value, unit, 5000, 'item-real-time-power', t).series;
     expect(series.data).toEqual([{ value: dial, name: 'Real-time power' }]);
+  });
+
+  it('cuts a title wider than the dial instead of clipping it at both edges', () => {
+    for (const [series] of [
+      buildPowerOption(1, 'kW', 10, 'x', t).series,
+      buildDashboardOption(1, 'x', t).series,
+    ]) {
+      expect(series.title).toMatchObject({ width: 100, overflow: 'truncate' });
+    }
   });
 
   it('writes the moving value with its sign back', () => {

@@ -1,9 +1,10 @@
-import { NgModule } from '@angular/core';
+import { NgModule, Type } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { MenuId } from '../core/constants';
 import { MenuGuard } from '../core/menu.guard';
 import { AlarmComponent } from './alarm.component';
 import { openFirstSegment } from './base/first-segment.guard';
+import { OPERATION_SEGMENTS, OperationSegmentValue } from './base/operate-options';
 import { DefectComponent } from './defect.component';
 import { DevicesComponent } from './devices.component';
 import { ElectricityComponent } from './electricity.component';
@@ -14,7 +15,20 @@ import { StatusComponent } from './status.component';
 import { TasksComponent } from './tasks.component';
 import { TemperatureComponent } from './temperature.component';
 
-const routes: Routes = [
+/** The page of each segment; its path and right come from the segment table. */
+const SEGMENT_PAGES: Readonly<Record<OperationSegmentValue, Type<unknown>>> = {
+  devices: DevicesComponent,
+  task: TasksComponent,
+  fault: FaultComponent,
+  alarm: AlarmComponent,
+  electricity: ElectricityComponent,
+  temp: TemperatureComponent,
+  status: StatusComponent,
+  defect: DefectComponent,
+  patrol: PatrolComponent,
+};
+
+export const operationRoutes: Routes = [
   {
     path: '',
     component: OperationComponent,
@@ -23,21 +37,18 @@ const routes: Routes = [
     data: { id: MenuId.operation },
     children: [
       { path: '', pathMatch: 'full', canActivate: [openFirstSegment], children: [] },
-      { path: 'devices', component: DevicesComponent, canActivate: [MenuGuard], data: { id: 204 } },
-      { path: 'electricity', component: ElectricityComponent, canActivate: [MenuGuard], data: { id: 224 } },
-      { path: 'tasks', component: TasksComponent, canActivate: [MenuGuard], data: { id: 205 } },
-      { path: 'fault', component: FaultComponent, canActivate: [MenuGuard], data: { id: 206 } },
-      { path: 'alarm', component: AlarmComponent, canActivate: [MenuGuard], data: { id: 211 } },
-      { path: 'defect', component: DefectComponent, canActivate: [MenuGuard], data: { id: 207 } },
-      { path: 'patrol', component: PatrolComponent, canActivate: [MenuGuard], data: { id: 208 } },
-      { path: 'temp', component: TemperatureComponent, canActivate: [MenuGuard], data: { id: 220 } },
-      { path: 'status', component: StatusComponent, canActivate: [MenuGuard], data: { id: 222 } },
+      ...OPERATION_SEGMENTS.map((segment) => ({
+        path: segment.path,
+        component: SEGMENT_PAGES[segment.value],
+        canActivate: [MenuGuard],
+        data: { id: segment.menuId },
+      })),
     ],
   },
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(operationRoutes)],
   exports: [RouterModule],
 })
 export class OperationRoutingModule {}

@@ -157,6 +157,33 @@ describe('saving an alarm', () => {
   });
 });
 
+describe('a record whose unit is not among its site’s units', () => {
+  // The site's units as the register lists them now; the record's unit 10102 is not among them.
+  const siteUnits = [{ eid: 10101, number: 1 }];
+
+  it.each<[string, Type<ProblemPage>, unknown, boolean]>([
+    ['an alarm keeps and sends its unit', AlarmComponent, 10102, true],
+    ['a fault loses it and is not sent without one', FaultComponent, undefined, false],
+  ])('%s', (_case, type, sentUnit, sent) => {
+    const { page, operate, choices, toasts } = listed(type);
+    page.cardTap(page.listData[0]);
+    choices.answer(choices.last('units'), ok(siteUnits));
+    const unit = page.settingData.find((r) => r.key === 'eid');
+    expect(unit?.value).toBe(sent ? '10102' : '');
+    // Shown by its EMS id where the user cannot change it.
+    expect(unit?.options?.map((o) => o.value)).toEqual(sent ? ['10101', '10102'] : ['10101']);
+    const status = page.settingData.find((r) => r.key === 'status');
+    if (!status) throw new Error('no status row');
+    status.value = 'handled';
+    page.formRowChanged(status);
+    page.btnSave();
+    const saves = operate.of(page.config.kind).filter((c) => c.args[0] === HttpMethod.UPDATE);
+    expect(saves).toHaveLength(sent ? 1 : 0);
+    if (sent) expect(saves[0].args[1]).toMatchObject({ eid: sentUnit, status: 'handled', id: 7 });
+    else expect(toasts).toEqual(['error-code-5301']);
+  });
+});
+
 describe('adding a fault', () => {
   it('sends the site and unit as numbers and the pictures, with no id', () => {
     const { page, operate, choices } = listed(FaultComponent);

@@ -14,6 +14,7 @@ import {
   problemCard,
   problemFilters,
   problemForm,
+  unitRowChoices,
 } from './problem-records';
 
 /** A record as listed, with what its card shows. */
@@ -81,7 +82,7 @@ export abstract class ProblemPage extends OperateBaseComponent<ProblemRow> {
       unit.hide = true;
       return;
     }
-    unit.options = this.devicesOptions.map((option) => ({ ...option }));
+    unit.options = unitRowChoices(this.devicesOptions, unit, this.rowEditable(unit));
     unit.hide = false;
   }
 

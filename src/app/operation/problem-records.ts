@@ -164,6 +164,23 @@ export function isRowEditable(config: ProblemConfig, key: string): boolean {
   return config.editable === 'all' || config.editable.includes(key);
 }
 
+/**
+ * The unit choices of a form. A unit row the user cannot edit keeps the unit its record came
+ * with; when the site no longer lists that unit it is offered by its EMS id, so the row shows it.
+ */
+export function unitRowChoices(
+  units: readonly FieldOption[],
+  row: SettingsField,
+  editable: boolean,
+): FieldOption[] {
+  const choices = units.map((unit) => ({ ...unit }));
+  const value = row.value;
+  const kept = Tools.isValid(value) && (typeof value === 'string' || typeof value === 'number');
+  if (!editable && kept && !choices.some((unit) => unit.value === String(value)))
+    choices.push({ name: String(value), value: String(value) });
+  return choices;
+}
+
 /** What a record's card shows. */
 export interface ProblemCard {
   title: string;

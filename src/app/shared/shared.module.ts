@@ -12,6 +12,7 @@ import { CommonSpanComponent } from './atoms/common-span.component';
 import { CommonStatusComponent } from './atoms/common-status.component';
 import { CommonHeaderComponent } from './header/common-header.component';
 import { LanguageComponent } from './language/language.component';
+import { ListEditCrumbComponent, ListEditHeaderComponent } from './list-edit/list-edit-frame.component';
 import { CommonSettingsBaseComponent } from './settings-base/common-settings-base.component';
 import { PendingPageComponent } from './pending-page/pending-page.component';
 import { SitesOptionComponent } from './sites-option/sites-option.component';
@@ -54,6 +55,8 @@ const components = [
   CommonSettingsBaseComponent,
   CommonTimeComponent,
   LanguageComponent,
+  ListEditCrumbComponent,
+  ListEditHeaderComponent,
   SecondHeaderComponent,
   SitesOptionComponent,
   // Frame of the pages still to come.

@@ -26,7 +26,7 @@ import { StorageKey, writeStorage } from '../../core/storage';
 import { Tools } from '../../core/tools';
 import { CameraConsent } from '../../shared/qr/camera-consent';
 import { QrService } from '../../shared/qr/qr.service';
-import { SCANNER_ACTIVE } from '../sites/site-add.component';
+import { markScanning } from '../../shared/qr/scan-state';
 import { sitesOf } from '../sites/site-list';
 import { DeviceLocator } from './device-locator.service';
 import {
@@ -284,8 +284,7 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
   private setScan(on: boolean): void {
     this.scanning = on;
     this.isScaning = on;
-    GlobalState.isScaning = on;
-    this.document.body.classList.toggle(SCANNER_ACTIVE, on);
+    markScanning(this.document, on);
     this.onScan.emit(on);
   }
 }

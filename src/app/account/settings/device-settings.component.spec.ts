@@ -12,7 +12,7 @@ import { REGION_LIST } from '../../shared/region/region-list';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
 import { DeviceLocator } from '../devices/device-locator.service';
 import { smallTree } from '../sites/site-fixtures.testing';
-import { SCANNER_ACTIVE } from '../sites/site-add.component';
+import { SCANNER_ACTIVE } from '../../shared/qr/scan-state';
 import { DeviceSettingsComponent } from './device-settings.component';
 import { SettingsPageModule } from './settings.module';
 

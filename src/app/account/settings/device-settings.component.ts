@@ -4,38 +4,35 @@ import { ParamMap } from '@angular/router';
 import { catchError, Observable, of, Subscription } from 'rxjs';
 import { isReplyOk } from '../../core/api/reply';
 import { SiteService } from '../../core/api/site.service';
-import { GlobalState } from '../../core/global-state';
 import { MessageType } from '../../core/message.service';
 import { DeviceListParams } from '../../core/models/account';
 import { BoundDevice, Site } from '../../core/models/site';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
 import { HeaderChange } from '../../shared/header/common-header.component';
+import { listHeaderStep } from '../../shared/list-edit/list-edit';
 import { QrService } from '../../shared/qr/qr.service';
+import { markScanning } from '../../shared/qr/scan-state';
 import { DeviceRow, deviceRows } from '../devices/device-rules';
-import { SCANNER_ACTIVE } from '../sites/site-add.component';
 import { sitesOf } from '../sites/site-list';
 
 /** The devices bound to the chosen site; hosts the binding wizard and the edit form. */
 @Component({
   selector: 'app-device-settings',
   template: `
-    <app-common-header
+    <app-list-edit-header
       title="label-device-list"
-      [showBackButton]="true"
-      rightBtn="add-circle-outline"
-      [rightStatus]="showAdd"
+      [showAdd]="showAdd"
       [isScaning]="isScaning"
       (onChange)="btnChange($event)"
-    ></app-common-header>
+    ></app-list-edit-header>
     <ion-content>
-      @if (!isScaning) {
-        <div class="path-line">
-          <a class="path-link" (click)="clear()">{{ 'label-device-list' | translate }}</a>
-          @if (isAdd || isEdit) {
-            <span class="path-step"> / {{ (isAdd ? 'common-add' : 'common-edit') | translate }}</span>
-          }
-        </div>
-      }
+      <app-list-edit-crumb
+        title="label-device-list"
+        [isAdd]="isAdd"
+        [isEdit]="isEdit"
+        [isScaning]="isScaning"
+        (home)="clear()"
+      ></app-list-edit-crumb>
       @if (!isAdd && !isEdit) {
         <ion-list lines="full" class="device-rows">
           <ion-item class="site-row">
@@ -81,15 +78,6 @@ import { sitesOf } from '../sites/site-list';
   `,
   styles: [
     `
-      .path-line {
-        padding: 10px 16px 4px;
-        font-size: 14px;
-        color: var(--ion-color-medium);
-      }
-      .path-link {
-        color: var(--ion-color-primary);
-        cursor: pointer;
-      }
       .device-line {
         color: var(--ion-color-medium);
         font-size: 13px;
@@ -177,15 +165,14 @@ export class DeviceSettingsComponent
   }
 
   btnChange(change?: HeaderChange): void {
-    if (change && 'right' in change && change.right !== undefined) {
-      this.showAdd = change.right === true;
-      if (!this.isAdd) this.openWizard();
-      return;
-    }
-    if (this.isScaning) {
+    const step = listHeaderStep(change, this);
+    if (step.kind === 'add') {
+      this.showAdd = step.showAdd;
+      if (step.open) this.openWizard();
+    } else if (step.kind === 'stopScan') {
       void this.qr.stop();
       this.closeScan();
-    } else if (this.isAdd || this.isEdit) {
+    } else if (step.kind === 'closeForm') {
       this.clear();
     } else {
       this.nav
@@ -220,9 +207,8 @@ export class DeviceSettingsComponent
   }
 
   private closeScan(): void {
-    this.document.body.classList.remove(SCANNER_ACTIVE);
+    markScanning(this.document, false);
     this.isScaning = false;
-    GlobalState.isScaning = false;
   }
 }
 

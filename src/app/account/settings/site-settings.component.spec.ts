@@ -15,7 +15,7 @@ import { REGION_LIST } from '../../shared/region/region-list';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
 import { BaseModule } from '../../shared/base.module';
 import { SharedModule } from '../../shared/shared.module';
-import { SCANNER_ACTIVE } from '../sites/site-add.component';
+import { SCANNER_ACTIVE } from '../../shared/qr/scan-state';
 import { smallTree } from '../sites/site-fixtures.testing';
 import { SiteFormModule } from '../sites/site-form.module';
 import { SiteSettingsComponent } from './site-settings.component';

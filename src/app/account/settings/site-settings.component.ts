@@ -6,11 +6,11 @@ import { isReplyOk } from '../../core/api/reply';
 import { SiteService } from '../../core/api/site.service';
 import { DialogService } from '../../core/dialog.service';
 import { EncryptService } from '../../core/encrypt.service';
-import { GlobalState } from '../../core/global-state';
 import { Site } from '../../core/models/site';
+import { listHeaderStep } from '../../shared/list-edit/list-edit';
 import { QrService } from '../../shared/qr/qr.service';
+import { markScanning } from '../../shared/qr/scan-state';
 import { HeaderChange } from '../../shared/header/common-header.component';
-import { SCANNER_ACTIVE } from '../sites/site-add.component';
 import { contactText, idText, siteOn, sitesOf, switchableId, switchRequest } from '../sites/site-list';
 
 /** Time the loading overlay of a switch stays after the reply. */
@@ -20,23 +20,20 @@ const OVERLAY_CLOSE_MS = 500;
 @Component({
   selector: 'app-site-settings',
   template: `
-    <app-common-header
+    <app-list-edit-header
       title="site-config"
-      [showBackButton]="true"
-      rightBtn="add-circle-outline"
-      [rightStatus]="showAdd"
+      [showAdd]="showAdd"
       [isScaning]="isScaning"
       (onChange)="btnChange($event)"
-    ></app-common-header>
+    ></app-list-edit-header>
     <ion-content>
-      @if (!isScaning) {
-        <div class="path-line">
-          <a class="path-link" (click)="clear()">{{ 'site-config' | translate }}</a>
-          @if (isAdd || isEdit) {
-            <span class="path-step"> / {{ (isAdd ? 'common-add' : 'common-edit') | translate }}</span>
-          }
-        </div>
-      }
+      <app-list-edit-crumb
+        title="site-config"
+        [isAdd]="isAdd"
+        [isEdit]="isEdit"
+        [isScaning]="isScaning"
+        (home)="clear()"
+      ></app-list-edit-crumb>
       @if (!isAdd && !isEdit) {
         <ion-list lines="full" class="site-rows">
           @for (site of sites; track $index) {
@@ -83,15 +80,6 @@ const OVERLAY_CLOSE_MS = 500;
   `,
   styles: [
     `
-      .path-line {
-        padding: 10px 16px 4px;
-        font-size: 14px;
-        color: var(--ion-color-medium);
-      }
-      .path-link {
-        color: var(--ion-color-primary);
-        cursor: pointer;
-      }
       .site-main {
         cursor: pointer;
       }
@@ -181,17 +169,17 @@ export class SiteSettingsComponent implements OnInit, OnDestroy {
   }
 
   btnChange(change?: HeaderChange): void {
-    if (change && 'right' in change && change.right !== undefined) {
-      if (this.isAdd) return;
-      this.showAdd = change.right === true;
-      this.isAdd = true;
-      this.isEdit = false;
-      return;
-    }
-    if (this.isScaning) {
+    const step = listHeaderStep(change, this);
+    if (step.kind === 'add') {
+      this.showAdd = step.showAdd;
+      if (step.open) {
+        this.isAdd = true;
+        this.isEdit = false;
+      }
+    } else if (step.kind === 'stopScan') {
       void this.qr.stop();
       this.closeScan();
-    } else if (this.isAdd || this.isEdit) {
+    } else if (step.kind === 'closeForm') {
       this.clear();
     } else {
       this.nav
@@ -277,8 +265,7 @@ export class SiteSettingsComponent implements OnInit, OnDestroy {
   }
 
   private closeScan(): void {
-    this.document.body.classList.remove(SCANNER_ACTIVE);
+    markScanning(this.document, false);
     this.isScaning = false;
-    GlobalState.isScaning = false;
   }
 }

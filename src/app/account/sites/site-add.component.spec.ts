@@ -14,7 +14,8 @@ import { Tools } from '../../core/tools';
 import { QrService } from '../../shared/qr/qr.service';
 import { REGION_LIST } from '../../shared/region/region-list';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
-import { SCANNER_ACTIVE, SiteAddComponent } from './site-add.component';
+import { SCANNER_ACTIVE } from '../../shared/qr/scan-state';
+import { SiteAddComponent } from './site-add.component';
 import { SiteFormModule } from './site-form.module';
 import { smallTree } from './site-fixtures.testing';
 

@@ -27,6 +27,7 @@ import { StorageKey, writeStorage } from '../../core/storage';
 import { Tools } from '../../core/tools';
 import { CameraConsent } from '../../shared/qr/camera-consent';
 import { QrService } from '../../shared/qr/qr.service';
+import { markScanning } from '../../shared/qr/scan-state';
 import { Region, REGION_LIST } from '../../shared/region/region-list';
 import { SettingsField } from '../../shared/settings-base/settings-field';
 import {
@@ -57,9 +58,6 @@ import {
 } from './site-form';
 import { notBlank } from '../../core/validators';
 import { Failure, failureOf, failureText, settle, Settled, Translate } from '../failure-text';
-
-/** Class of the page body while the camera scanner shows. */
-export const SCANNER_ACTIVE = 'scanner-active';
 
 const validatorsOf = (control: SiteControl): ValidatorFn[] => {
   if (control === 'name')
@@ -415,8 +413,7 @@ export class SiteAddComponent implements OnInit, OnDestroy {
   private setScan(on: boolean): void {
     this.scanning = on;
     this.isScaning = on;
-    GlobalState.isScaning = on;
-    this.document.body.classList.toggle(SCANNER_ACTIVE, on);
+    markScanning(this.document, on);
     this.onScan.emit(on);
   }
 }

@@ -5,10 +5,8 @@ import {
   POINT_FAULT,
   POINT_OK,
   POINT_UNKNOWN,
-  SiteMarker,
   TapAction,
   backTo,
-  coordinateOf,
   homeMapOf,
   homeState,
   pointColour,
@@ -18,6 +16,7 @@ import {
   tapAction,
   titleOf,
 } from './china-map-state';
+import { SiteMarker } from '../../core/models/map';
 import { Tools } from '../../core/tools';
 import { chinaMapSize } from './china-map-option';
 
@@ -231,16 +230,6 @@ describe('site map points', () => {
       null,
     ] as SiteMarker[];
     expect(pointsFor(china, bad)).toEqual([]);
-  });
-
-  it.each([
-    ['113.5,22.25', [113.5, 22.25]],
-    [' -121.8 , 37.3 ', [-121.8, 37.3]],
-    ['113.5', null],
-    [',22', null],
-    [null, null],
-  ])('coordinate %j is %j', (text, value) => {
-    expect(coordinateOf(text)).toEqual(value);
   });
 
   it.each([

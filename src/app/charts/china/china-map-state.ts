@@ -1,16 +1,5 @@
-import { BoundDevice } from '../../core/models/site';
+import { SiteMarker, coordinateOf } from '../../core/models/map';
 import { Tools } from '../../core/tools';
-
-/** One point source of the site map: a bound device with a coordinate. */
-export interface SiteMarker {
-  id: number;
-  name: string;
-  /** "longitude,latitude". */
-  coordinate: string;
-  /** The device's binding; the home page adds `status`, its unit's working state. */
-  data?: (BoundDevice & { status?: unknown }) | null;
-  disabledClick?: boolean;
-}
 
 /** A point drawn on the map. */
 export interface MapPoint {
@@ -153,13 +142,6 @@ export function pointColour(data: SiteMarker['data']): string {
   if (!data) return POINT_OK;
   if (!Tools.isValid(data.status)) return POINT_UNKNOWN;
   return String(data.status).includes(FAULT) ? POINT_FAULT : POINT_OK;
-}
-
-/** Longitude and latitude of "lng,lat", or null when either is no number. */
-export function coordinateOf(text: unknown): [number, number] | null {
-  if (typeof text !== 'string') return null;
-  const [lng, lat] = text.split(',').map((part) => (part.trim() ? Number(part) : NaN));
-  return Number.isFinite(lng) && Number.isFinite(lat) ? [lng, lat] : null;
 }
 
 /** `getPoints`: the points of the markers for the map shown. */

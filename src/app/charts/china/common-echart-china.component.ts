@@ -2,6 +2,7 @@ import { Component, InjectionToken, Input, OnChanges, SimpleChanges, inject } fr
 import { NavController } from '@ionic/angular';
 import { FileService } from '../../core/api/file.service';
 import { GlobalState } from '../../core/global-state';
+import { SiteMarker } from '../../core/models/map';
 import { BusMessage, MessageType } from '../../core/message.service';
 import { StorageKey, writeStorage } from '../../core/storage';
 import { Tools } from '../../core/tools';
@@ -14,7 +15,6 @@ import {
   DrillState,
   EmbeddedCountryMaps,
   MapRegion,
-  SiteMarker,
   backTo,
   homeMapOf,
   homeState,

@@ -300,6 +300,56 @@ describe('time-series option: values', () => {
     expect(line['label']).toBeUndefined();
   });
 
+  it.each([
+    [
+      'two bar series side by side',
+      [
+        ['kWh', 'kWh', 'bar'],
+        ['kWh', 'kWh', 'bar'],
+      ],
+      {},
+      [true, true],
+    ],
+    ['one bar series', [['revenue', '¥', 'bar']], {}, [false]],
+    [
+      'a bar and a line',
+      [
+        ['kWh', 'kWh', 'bar'],
+        ['power', 'kW', 'line'],
+      ],
+      {},
+      [false, false],
+    ],
+    [
+      'stacked bars',
+      [
+        ['kWh', 'kWh', 'bar'],
+        ['kWh', 'kWh', 'bar'],
+      ],
+      { stacked: true },
+      [false, false],
+    ],
+  ] as const)('%s: value labels upright %j', (_case, entries, more, upright) => {
+    const data = chartData(7, ...(entries as unknown as [string, string, 'bar' | 'line'][]));
+    const { option } = build(data, more);
+    const series = option.series as unknown as { label?: { rotate?: number; position?: string } }[];
+    expect(series.map((x) => x.label?.rotate === 90)).toEqual(upright);
+    // Upright labels stand on top of their bar; the axis leaves them room.
+    if (upright[0]) {
+      expect(series[0].label).toMatchObject({ position: 'top', align: 'left', verticalAlign: 'middle' });
+      const max = (option.yAxis[0] as { max: (e: { max: number }) => number | undefined }).max;
+      expect([max({ max: 1921 }), max({ max: 0 })]).toEqual([2500, undefined]);
+    } else {
+      expect((option.yAxis[0] as { max?: unknown }).max).toBeUndefined();
+    }
+  });
+
+  it('keeps an axis maximum the entry gives under upright labels', () => {
+    const data = chartData(3, ['kWh', 'kWh', 'bar'], ['kWh', 'kWh', 'bar']);
+    data[1].max = 500;
+    expect((build(data).option.yAxis[0] as Axis).max).toBe(500);
+  });
+
   it('reads min and max over the values present, zero included', () => {
     expect(minMaxText(['A', 'B', 'C'], [[3, 0, '-', 8], ['-'], []])).toBe(
       'A: [0, 8]\nB: [--, --]\nC: [--, --]',

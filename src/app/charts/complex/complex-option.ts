@@ -21,6 +21,7 @@ import {
   colorAt,
   translated,
 } from '../chart-data';
+import { barAxisMax } from '../bar/bar-option';
 
 /** The inputs of the time-series chart that shape its option. */
 export interface ComplexSettings {
@@ -375,6 +376,29 @@ function addSeries(entry: ChartSeries, index: number, axisIndex: number, s: Comp
   return series;
 }
 
+/**
+ * Bars of two or more series side by side leave each bar too narrow for a value written across
+ * it on a phone: the labels then stand upright on their bars, and the axes of those bars end a
+ * quarter past the longest one so the labels stay inside the chart. Labels that still meet (a long
+ * window) are thinned by the overlap rule.
+ */
+function standLabelsUp(series: ComplexSeries[], yAxis: YAXisComponentOption[]): void {
+  const labelled = series.filter((x): x is BarSeriesOption => x.type === 'bar' && !!x.label && !x.stack);
+  if (labelled.length < 2) return;
+  for (const bar of labelled) {
+    bar.label = {
+      ...bar.label,
+      rotate: 90,
+      align: 'left',
+      verticalAlign: 'middle',
+      distance: 4,
+      fontSize: 10,
+    };
+    const axis = yAxis[typeof bar.yAxisIndex === 'number' ? bar.yAxisIndex : 0];
+    if (axis && axis.max === undefined) axis.max = barAxisMax;
+  }
+}
+
 /** An eye: the tool that shows and hides the min/max overlay. */
 const eyeIcon =
   'path://M12 5C7 5 2.7 8.1 1 12c1.7 3.9 6 7 11 7s9.3-3.1 11-7c-1.7-3.9-6-7-11-7zm0 11.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9zm0-7a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z';
@@ -425,6 +449,7 @@ export function buildComplexOption(
     series.push(addSeries(entry, series.length, axisIndex, s, t));
     legendName.push(typeof entry.name === 'string' ? entry.name : '');
   }
+  standLabelsUp(series, yAxis);
   const shownNames = legendName.map((name) => translated(t, name));
   const title = chartTitle(s.title, t);
   const legend: LegendComponentOption = {

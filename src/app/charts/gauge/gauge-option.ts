@@ -26,10 +26,28 @@ export function dashboardText(value: unknown): string {
   return x === null ? NO_VALUE : `${x} %`;
 }
 
+/**
+ * A dial of 105 px has room for a scale label every quarter. The labels of 0 and 100 would stand
+ * on the value text half-way down, so the scale reads 25, 50 and 75 between the bands' ends.
+ */
+export const DASHBOARD_SPLITS = 4;
+
+export function dashboardScaleLabel(value: number): string {
+  return value <= 0 || value >= 100 ? '' : String(value);
+}
+
 /** Title and value text: title under the centre, value half-way down, both small. */
 function texts(formatter: (value: number) => string): Pick<GaugeSeriesOption, 'title' | 'detail'> {
   return {
-    title: { offsetCenter: [0, '90%'], fontSize: 10, color: '#54a0ff' },
+    // A point's name may be longer than the dial is wide: it is cut, not clipped at both edges.
+    title: {
+      offsetCenter: [0, '90%'],
+      fontSize: 10,
+      color: '#54a0ff',
+      width: 100,
+      overflow: 'truncate',
+      ellipsis: '…',
+    },
     detail: {
       offsetCenter: [0, '50%'],
       fontSize: 10,
@@ -56,9 +74,8 @@ export function buildDashboardOption(value: unknown, title: unknown, t: Translat
         anchor: { show: false },
         axisTick: { length: 2, lineStyle: { color: '#fff', width: 1 } },
         splitLine: { length: 3, lineStyle: { color: '#999', width: 1 } },
-        // Eleven labels do not fit a dial of 105 px; every 20 % they stand apart.
-        splitNumber: 5,
-        axisLabel: { color: '#999', fontSize: 8, distance: 8 },
+        splitNumber: DASHBOARD_SPLITS,
+        axisLabel: { color: '#999', fontSize: 8, distance: 8, formatter: dashboardScaleLabel },
         ...texts((shown) => dashboardText(x === null ? null : shown)),
         data: [{ value: x ?? GAP, name: translated(t, title) }],
       },

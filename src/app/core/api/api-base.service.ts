@@ -1,8 +1,9 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, of } from 'rxjs';
 import { Tools } from '../tools';
+import { WriteReporter } from './write-outcome';
 
 /** The reply envelope of every platform answer. */
 export interface ApiResponse<T = unknown> {
@@ -16,11 +17,13 @@ export interface ApiResponse<T = unknown> {
  * Base of the REST services: the HTTP client, the base URL and query strings.
  * Every platform request goes through one of the protected helpers below, so the helper a method
  * calls states its failure rule: `get`, `post`, `put` and `delete` hand failures on, the `…OrNull`
- * forms deliver null instead. Each helper re-reads the base URL once and sends to the URL + path.
+ * forms deliver null instead, and the `…Write` forms (writes to a unit or a record) also show the
+ * one message of a failure or refusal (`WriteReporter`) before they deliver null or the refusal. Each helper re-reads the base URL once and sends to the URL + path.
  */
 export abstract class ApiBaseService {
   protected readonly http = inject(HttpClient);
   protected readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
   url = '';
 
   constructor() {
@@ -83,6 +86,23 @@ export abstract class ApiBaseService {
 
   protected deleteOrNull<T = unknown>(path: string): Observable<ApiResponse<T> | null> {
     return orNull(this.delete<T>(path));
+  }
+
+  protected postWrite<T = unknown>(path: string, body: unknown): Observable<ApiResponse<T> | null> {
+    return this.reported(this.post<T>(path, body));
+  }
+
+  protected putWrite<T = unknown>(path: string, body: unknown): Observable<ApiResponse<T> | null> {
+    return this.reported(this.put<T>(path, body));
+  }
+
+  protected deleteWrite<T = unknown>(path: string): Observable<ApiResponse<T> | null> {
+    return this.reported(this.delete<T>(path));
+  }
+
+  /** Looked up when a write is sent, so services that never write need no toasts. */
+  private reported<T>(request: Observable<T>): Observable<T | null> {
+    return this.injector.get(WriteReporter).settle(request);
   }
 
   private address(path: string): string {

@@ -65,7 +65,7 @@ describe('ConfigService', () => {
       method: 'POST',
       path: '/config/set',
       body: command,
-      failure: 'on',
+      failure: 'shown',
     },
     {
       name: 'getSystemInfo',

@@ -10,12 +10,13 @@ import {
   TemplateRequest,
 } from '../models/config';
 import { ApiBaseService, ApiResponse } from './api-base.service';
-import { callerShowsFailure } from './token.interceptor';
+import { callerShowsFailure } from './error-action';
 
 /**
  * Site pictures, parameter templates, the unit settings menu, control commands and system settings.
- * Only the settings menu, the control list, `setControl` and `updateSiteSystem` hand their failures on; the other
- * callers act only on code 200.
+ * Only the settings menu, the control list and `updateSiteSystem` (whose caller shows its failure)
+ * hand their failures on; `setControl` shows the one message of a failed write; the other callers
+ * act only on code 200.
  */
 @Injectable({ providedIn: 'root' })
 export class ConfigService extends ApiBaseService {
@@ -41,8 +42,8 @@ export class ConfigService extends ApiBaseService {
     return this.get('/config/getControlList');
   }
 
-  setControl(request: ControlRequest): Observable<ApiResponse> {
-    return this.post('/config/set', request);
+  setControl(request: ControlRequest): Observable<ApiResponse | null> {
+    return this.postWrite('/config/set', request);
   }
 
   getSystemInfo(): Observable<ApiResponse | null> {

@@ -107,7 +107,7 @@ const cases: RequestCase<OperateService>[] = [
     method: 'POST',
     path: '/ops.device',
     body: { eid: 10101 },
-    failure: 'null',
+    failure: 'shown',
   },
   {
     name: 'sim POST',
@@ -115,7 +115,7 @@ const cases: RequestCase<OperateService>[] = [
     method: 'POST',
     path: '/ops.iotsim',
     body: { id: 10, isNew: true },
-    failure: 'null',
+    failure: 'shown',
   },
   {
     name: 'fault UPDATE with id',
@@ -123,7 +123,7 @@ const cases: RequestCase<OperateService>[] = [
     method: 'PUT',
     path: '/ops.fault/7',
     body: fault,
-    failure: 'null',
+    failure: 'shown',
   },
   {
     name: 'task UPDATE without id',
@@ -131,7 +131,7 @@ const cases: RequestCase<OperateService>[] = [
     method: 'PUT',
     path: '/ops.task',
     body: { status: 'handled' },
-    failure: 'null',
+    failure: 'shown',
   },
   {
     name: 'patrol marked done',
@@ -147,7 +147,7 @@ const cases: RequestCase<OperateService>[] = [
     method: 'PUT',
     path: '/ops.patrol/detail',
     body: { data: items },
-    failure: 'null',
+    failure: 'shown',
   },
   {
     name: 'patrolDetail UPDATE with id',
@@ -155,7 +155,7 @@ const cases: RequestCase<OperateService>[] = [
     method: 'PUT',
     path: '/ops.patrol/detail/4',
     body: { data: items },
-    failure: 'null',
+    failure: 'shown',
   },
   {
     name: 'patrolDetail ADD does not wrap',
@@ -171,7 +171,7 @@ const cases: RequestCase<OperateService>[] = [
     method: 'DELETE',
     path: '/ops.iotsim/12',
     body: null,
-    failure: 'null',
+    failure: 'shown',
   },
   {
     name: 'defect DELETE',
@@ -179,7 +179,7 @@ const cases: RequestCase<OperateService>[] = [
     method: 'DELETE',
     path: '/ops.defect/5',
     body: null,
-    failure: 'null',
+    failure: 'shown',
   },
   // Related records and pictures.
   {
@@ -188,6 +188,14 @@ const cases: RequestCase<OperateService>[] = [
     method: 'POST',
     path: '/ops.task/getList',
     body: { siteId: 101, type: 'faultFix', relatedIds: [3, 4] },
+    failure: 'null',
+  },
+  {
+    name: 'taskBingList with related ids received as a text',
+    call: (s) => s.taskBingList(101, 'faultFix', '3,5'),
+    method: 'POST',
+    path: '/ops.task/getList',
+    body: { siteId: 101, type: 'faultFix', relatedIds: '3,5' },
     failure: 'null',
   },
   {
@@ -204,7 +212,7 @@ const cases: RequestCase<OperateService>[] = [
     method: 'POST',
     path: '/ops.task/deleteImage',
     body: { images: ['attachment/ops/1.jpg'] },
-    failure: 'null',
+    failure: 'shown',
   },
 ];
 

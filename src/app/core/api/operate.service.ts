@@ -22,7 +22,8 @@ type RecordId = number | string;
 
 /**
  * The operations and maintenance register: one list-and-edit request per record kind.
- * The register pages only act on code 200, so every failure is delivered as null.
+ * The register pages only act on code 200, so every failure is delivered as null; a failed or
+ * refused write (add, update, delete) has shown its one message by then.
  *
  * Each kind method takes (action, data, id, limit): GET lists with `data` as the query (with
  * `limit`, page 1 of that many rows, for an export), ADD and POST create with `data` as body,
@@ -137,16 +138,16 @@ export class OperateService extends ApiBaseService {
   taskBingList(
     siteId: number,
     type: string,
-    relatedIds?: number[],
+    relatedIds?: OperateTask['relatedIds'],
   ): Observable<ApiResponse<TaskRelatedRow[]> | null> {
-    const body: { siteId: number; type: string; relatedIds?: number[] } = { siteId, type };
+    const body: { siteId: number; type: string; relatedIds?: OperateTask['relatedIds'] } = { siteId, type };
     if (relatedIds !== undefined && relatedIds !== null) body.relatedIds = relatedIds;
     return this.postOrNull('/ops.task/getList', body);
   }
 
   /** Removes uploaded pictures, given as their paths from "attachment" on. */
   removeImage(images: string[]): Observable<ApiResponse | null> {
-    return this.postOrNull('/ops.task/deleteImage', { images });
+    return this.postWrite('/ops.task/deleteImage', { images });
   }
 
   private kind<T>(
@@ -160,11 +161,11 @@ export class OperateService extends ApiBaseService {
       case HttpMethod.GET:
         return this.getOrNull(data ? base + this.jsonToString(data as OperateQuery, limit) : base);
       case HttpMethod.ADD:
-        return this.postOrNull(base, data);
+        return this.postWrite(base, data);
       case HttpMethod.UPDATE:
-        return this.putOrNull(Tools.isValid(id) ? `${base}/${segment(id)}` : base, data);
+        return this.putWrite(Tools.isValid(id) ? `${base}/${segment(id)}` : base, data);
       default:
-        return this.deleteOrNull(`${base}/${segment(data)}`);
+        return this.deleteWrite(`${base}/${segment(data)}`);
     }
   }
 }

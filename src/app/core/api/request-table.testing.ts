@@ -28,8 +28,12 @@ export interface RequestCase<S> {
   body: unknown;
   /** Expected `Siteid`; the stored site when left out. */
   site?: string;
-  /** 'null': a failure is delivered as null; 'on': the failure reaches the caller. */
-  failure: 'null' | 'on';
+  /**
+   * 'null': a failure is delivered as null; 'on': the failure reaches the caller; 'shown': a write
+   * whose failure shows one message (the interceptor's, or its own when the interceptor shows
+   * none) and is delivered as null.
+   */
+  failure: 'null' | 'on' | 'shown';
 }
 
 /** Differs from the address the service read when it was made, so a missed re-read shows. */
@@ -41,6 +45,8 @@ export interface ServiceTest<S> {
   service: () => S;
   backend: () => HttpTestingController;
   router: { url: string };
+  /** Every error toast shown so far. */
+  toasts: unknown[];
 }
 
 /** The service behind the real interceptor, with a stored token and site. */
@@ -48,16 +54,21 @@ export function setUpServiceTest<S>(type: Type<S>, extraProviders: unknown[] = [
   let service: S;
   let backend: HttpTestingController;
   const router = { url: '/tabs/settings' };
+  const toasts: unknown[] = [];
   beforeEach(() => {
     localStorage.clear();
     router.url = '/tabs/settings';
+    toasts.length = 0;
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
         { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
         { provide: Router, useValue: router },
-        { provide: NoteService, useValue: { showError: () => Promise.resolve() } },
+        {
+          provide: NoteService,
+          useValue: { showError: (text: unknown) => (toasts.push(text), Promise.resolve()) },
+        },
         { provide: NavController, useValue: { navigateRoot: () => Promise.resolve(true) } },
         { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
         ...(extraProviders as []),
@@ -75,7 +86,7 @@ export function setUpServiceTest<S>(type: Type<S>, extraProviders: unknown[] = [
     TestBed.inject(TokenStore).clear();
     localStorage.clear();
   });
-  return { service: () => service, backend: () => backend, router };
+  return { service: () => service, backend: () => backend, router, toasts };
 }
 
 /** Sends the case's request, checks its form and headers, and answers it with a success envelope. */
@@ -100,8 +111,18 @@ export async function expectFailureRule<S>(ctx: ServiceTest<S>, c: RequestCase<S
     .backend()
     .expectOne(TEST_BASE + c.path)
     .flush({ code: 5500, data: null, msg: '' }, { status: 480, statusText: 'Error' });
-  if (c.failure === 'null') await expect(result).resolves.toBeNull();
-  else await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
+  if (c.failure === 'on') await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
+  else await expect(result).resolves.toBeNull();
+  if (c.failure !== 'shown') return;
+  // The interceptor has shown the code; the write adds nothing of its own.
+  expect(ctx.toasts).toEqual([5500]);
+  const unreadable = firstValueFrom(c.call(ctx.service()));
+  ctx
+    .backend()
+    .expectOne(TEST_BASE + c.path)
+    .flush('<html>Bad gateway</html>', { status: 502, statusText: 'Bad Gateway' });
+  await expect(unreadable).resolves.toBeNull();
+  expect(ctx.toasts).toEqual([5500, 't:error-code-unknown']);
 }
 
 /** Path, method, body and headers of every case, then its failure rule. */

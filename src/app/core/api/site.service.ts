@@ -5,7 +5,7 @@ import { ConvertReply, GeocodeReply, RegeocodeReply } from '../models/map';
 import { AccessRequestBody, BindingBody, BindingUpdateBody, BoundDevice, Notice, Site } from '../models/site';
 import { TokenStore } from '../token-store';
 import { ApiBaseService, ApiResponse } from './api-base.service';
-import { callerShowsFailure } from './token.interceptor';
+import { callerShowsFailure } from './error-action';
 
 /**
  * Sites, device bindings and notices; also the map web services for geocoding.

@@ -20,7 +20,8 @@ import { BusMessage, MessageService, MessageType } from '../message.service';
 import { NoteService } from '../note.service';
 import { TokenStore } from '../token-store';
 import { Tools } from '../tools';
-import { callerShowsFailure, TokenInterceptor } from './token.interceptor';
+import { callerShowsFailure } from './error-action';
+import { TokenInterceptor } from './token.interceptor';
 
 const base = Tools.getBaseUrl();
 

@@ -1,13 +1,4 @@
-import {
-  HttpContext,
-  HttpContextToken,
-  HttpErrorResponse,
-  HttpEvent,
-  HttpHandler,
-  HttpInterceptor,
-  HttpRequest,
-  HttpResponse,
-} from '@angular/common/http';
+import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -22,28 +13,10 @@ import { NoteService } from '../note.service';
 import { readStorage, StorageKey } from '../storage';
 import { TokenStore } from '../token-store';
 import { Tools } from '../tools';
+import { CALLER_SHOWS_FAILURE, NO_ACCESS_CODE, errorActionOf, interceptorShows } from './error-action';
 
-/** HTTP status of the platform's application errors. */
-export const APP_ERROR_STATUS = 480;
+export { APP_ERROR_STATUS, FORCED_LOGOUT_CODES } from './error-action';
 
-/** Codes that end the sign-in, whichever request they answer. */
-export const FORCED_LOGOUT_CODES: readonly number[] = [5118, 5105, 5103, 5102, 4102, 4103];
-
-/** Codes whose server text is shown instead of a translation. */
-export const SERVER_TEXT_CODES: readonly number[] = [4001, 6000];
-
-/**
- * Set on a request whose caller shows its failure itself, in one message that says what was and
- * was not stored; the transport then shows no toast of its own, but still ends a refused sign-in.
- */
-export const CALLER_SHOWS_FAILURE = new HttpContextToken<boolean>(() => false);
-
-/** The context of a request whose caller shows its failure. */
-export function callerShowsFailure(): HttpContext {
-  return new HttpContext().set(CALLER_SHOWS_FAILURE, true);
-}
-const SILENT_CODE = 8000;
-const NO_ACCESS_CODE = 5104;
 /** Role of an account without a site; it is expected to have no access yet. */
 const ROLE_WITHOUT_SITE = 0;
 /** Never equal to a logout count: such a request can end no sign-in. */
@@ -122,11 +95,11 @@ export class TokenInterceptor implements HttpInterceptor {
     // A reply that arrives after a logout belongs to the account that left: it must not write
     // that account's site or caches back into the phone, so only its errors are handed on.
     const account = GlobalState.userEpoch;
-    const quiet = req.context.get(CALLER_SHOWS_FAILURE);
+    const callerShows = req.context.get(CALLER_SHOWS_FAILURE);
     return next.handle(request).pipe(
       filter((event) => !(event instanceof HttpResponse) || GlobalState.userEpoch === account),
       catchError((error: unknown) => {
-        this.handleError(error, generation, quiet);
+        this.handleError(error, generation, callerShows);
         return throwError(() => error);
       }),
     );
@@ -146,31 +119,27 @@ export class TokenInterceptor implements HttpInterceptor {
     return rest.split(/[?#]/)[0];
   }
 
-  private handleError(error: unknown, generation: number, quiet: boolean): void {
-    if (!(error instanceof HttpErrorResponse) || error.status !== APP_ERROR_STATUS) return;
-    const body = errorBody(error.error);
-    const rawCode = body?.['code'];
-    // A reply without a code has nothing to show.
-    if (rawCode === undefined || rawCode === null || rawCode === '') return;
-    const code = Number(rawCode);
-
-    if (quiet && !FORCED_LOGOUT_CODES.includes(code)) {
-      if (code === NO_ACCESS_CODE) GlobalState.noAccess = true;
+  private handleError(error: unknown, generation: number, callerShows: boolean): void {
+    const action = errorActionOf(error);
+    if (!interceptorShows(action, callerShows)) {
+      if (action.kind === 'noAccess') GlobalState.noAccess = true;
       return;
     }
-    if (SERVER_TEXT_CODES.includes(code)) {
-      const msg = body?.['msg'];
-      if (msg !== undefined && msg !== null && String(msg) !== '') this.toast(String(msg));
-      return;
+    switch (action.kind) {
+      case 'text':
+        this.toast(action.text);
+        return;
+      case 'logout':
+        if (generation === this.logoutGeneration && !this.redirecting) this.forcedLogout(action.code);
+        return;
+      case 'noAccess':
+        if (this.shouldShowNoAccess()) this.toast(NO_ACCESS_CODE);
+        GlobalState.noAccess = true;
+        return;
+      case 'code':
+        this.toast(action.code);
+        return;
     }
-    if (Number.isNaN(code)) return;
-    if (FORCED_LOGOUT_CODES.includes(code)) {
-      if (generation === this.logoutGeneration && !this.redirecting) this.forcedLogout(code);
-      return;
-    }
-    if (code === SILENT_CODE) return;
-    if (code !== NO_ACCESS_CODE || this.shouldShowNoAccess()) this.toast(code);
-    if (code === NO_ACCESS_CODE) GlobalState.noAccess = true;
   }
 
   /** An account without a site is expected to be refused; an unreadable role shows nothing. */
@@ -208,16 +177,4 @@ export class TokenInterceptor implements HttpInterceptor {
       console.log('toast not shown', error);
     }
   }
-}
-
-/** The JSON error body; a body that arrived as text is parsed when it can be. */
-function errorBody(body: unknown): Record<string, unknown> | undefined {
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return undefined;
-    }
-  }
-  return body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
 }

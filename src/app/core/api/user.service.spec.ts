@@ -107,7 +107,7 @@ describe('UserService', () => {
       method: 'POST',
       path: '/user/check',
       body: { password: 'env' },
-      failure: 'on',
+      failure: 'shown',
     },
     {
       name: 'getUserListOps',

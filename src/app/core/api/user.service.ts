@@ -57,9 +57,9 @@ export class UserService extends ApiBaseService {
     return this.get('/user/config');
   }
 
-  /** Code 200 when the envelope holds the signed-in user's password. */
-  checkPassword(password: string): Observable<ApiResponse> {
-    return this.post('/user/check', { password });
+  /** Code 200 when the envelope holds the signed-in user's password; a refusal has shown its message. */
+  checkPassword(password: string): Observable<ApiResponse | null> {
+    return this.postWrite('/user/check', { password });
   }
 
   getUserListOps(): Observable<ApiResponse<User[]>> {

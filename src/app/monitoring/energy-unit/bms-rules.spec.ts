@@ -3,6 +3,7 @@ import {
   bmsHeadline,
   clusterBars,
   clusterList,
+  clusterName,
   clusterParamsAt,
   clusterRows,
   firstReading,
@@ -81,6 +82,30 @@ describe('BMS rules', () => {
     expect(bars.values).toEqual([{}, q(32, '℃')]);
     expect(bars.unit).toBe('℃');
     expect(clusterBars([cluster(1)], 'soc', name)).toEqual({ names: ['Cluster1'], values: [{}], unit: '' });
+  });
+
+  it.each([
+    [0, 'Cluster0'],
+    [3, 'Cluster3'],
+    ['12', 'Cluster12'],
+    [undefined, '--'],
+    ['', '--'],
+    ['x', '--'],
+  ])('cluster number %j is named %j', (sid, shown) => {
+    expect(clusterName('Cluster', sid)).toBe(shown);
+  });
+
+  it.each([
+    ['no unit', undefined],
+    ['the no-value mark', '--'],
+    ['a blank', '  '],
+    ['a number', 5],
+  ])('skips a first cluster with %s for the caption', (_case, unit) => {
+    const first = cluster(0, { u: { ...q(700), unit } as ClusterInfo['u'] });
+    const bars = clusterBars([first, cluster(1)], 'u', (sid) => clusterName('Cluster', sid));
+    expect(bars.names).toEqual(['Cluster0', 'Cluster1']);
+    expect(bars.values.map((p) => p.v)).toEqual([700, 701]);
+    expect(bars.unit).toBe('V');
   });
 
   it('offers eight quantities, cluster voltage first', () => {

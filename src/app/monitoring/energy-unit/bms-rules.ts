@@ -109,16 +109,30 @@ export function firstReading(points: unknown, baseid: number): { found: boolean;
   return point ? { found: true, v: point.v } : { found: false };
 }
 
+/**
+ * A bar's cluster name: "label-cluster" followed directly by the cluster number, 0 included
+ * (Cluster0); "--" when the record carries no number.
+ */
+export function clusterName(label: string, sid: unknown): string {
+  const number = typeof sid === 'number' ? sid : typeof sid === 'string' ? sid.trim() : '';
+  return number !== '' && Number.isInteger(Number(number)) ? `${label}${number}` : '--';
+}
+
+/** A unit fit for the caption: a text with something to read, and no no-value mark. */
+function captionUnit(unit: unknown): unit is string {
+  return typeof unit === 'string' && unit.trim() !== '' && hasValue(unit.trim());
+}
+
 export interface ClusterBars {
   names: string[];
   values: BarPoint[];
-  /** The caption: the unit of the first cluster that has the quantity. */
+  /** The caption: the first unit among the clusters' values that is a valid text. */
   unit: string;
 }
 
 /**
  * One bar per cluster for the quantity. A cluster without it gets an empty value, which the
- * chart draws as no bar; the caption is then taken from the first cluster that has it.
+ * chart draws as no bar; the caption is taken from the first cluster whose unit is a valid text.
  */
 export function clusterBars(
   clusters: readonly ClusterInfo[],
@@ -133,7 +147,7 @@ export function clusterBars(
     const point = cluster[member];
     if (isRecord(point)) {
       values.push(point);
-      if (unit === undefined && typeof point.unit === 'string' && hasValue(point.unit)) unit = point.unit;
+      if (unit === undefined && captionUnit(point.unit)) unit = point.unit.trim();
     } else {
       values.push({});
     }

@@ -17,6 +17,7 @@ import {
   SOH_BASEID,
   bmsHeadline,
   clusterBars,
+  clusterName,
   clusterList,
   clusterParamsAt,
   firstReading,
@@ -128,7 +129,10 @@ export class BmsComponent
 
   /** Bars for the chosen quantity from the clusters held; new lists, so the chart sees the change. */
   formatData(): void {
-    const bars = clusterBars(this.listOfData, this.bmsFilterSelected.member, (sid) => this.getSidName(sid));
+    const label = this.translate.instant('label-cluster') as string;
+    const bars = clusterBars(this.listOfData, this.bmsFilterSelected.member, (sid) =>
+      clusterName(label, sid),
+    );
     this.clustersName = bars.names;
     this.clustersValues = bars.values;
     this.clustersUnit = bars.unit;

@@ -8,6 +8,7 @@ import {
   lostStep,
   mergeHeadline,
   modelEntry,
+  powerUnit,
   unitDailySeries,
   unitPowerSeries,
   unitSignals,
@@ -107,6 +108,17 @@ describe('energy-unit rules', () => {
     ['--', 42, 42],
   ])('gauge maximum from %j (before %i) is %i', (rated, before, max) => {
     expect(gaugeMax(rated, before)).toBeCloseTo(max);
+  });
+
+  it.each([
+    ['MW', 'kW', 'MW'],
+    ['--', 'MW', '--'],
+    ['', 'MW', 'MW'],
+    [undefined, 'kW', 'kW'],
+    [null, 'MW', 'MW'],
+    [5, 'kW', 'kW'],
+  ])('a power point with unit %j after %j shows %j', (given, before, shown) => {
+    expect(powerUnit(given, before)).toBe(shown);
   });
 
   it('builds the power curve sorted, leaving out an empty load series', () => {

@@ -140,6 +140,11 @@ export function hasSettingsRight(menuIds: readonly number[]): boolean {
   return menuIds.some((id) => rights.includes(Number(id)));
 }
 
+/** The unit of the power gauge: the point's when it is a non-empty text ("--" included), else the old one. */
+export function powerUnit(given: unknown, previous: string): string {
+  return typeof given === 'string' && given !== '' ? given : previous;
+}
+
 /** The power gauge's maximum: 1.2 times the rated power; the old one when that is no number. */
 export function gaugeMax(rated: unknown, previous: number): number {
   const value = numberOf(rated);

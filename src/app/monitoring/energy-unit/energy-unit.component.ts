@@ -6,7 +6,7 @@ import { Subscription, catchError, of } from 'rxjs';
 import { ChartSeries } from '../../charts/chart-data';
 import { CellService } from '../../core/api/cell.service';
 import { OverviewService } from '../../core/api/overview.service';
-import { isReplyOk, isNonEmptyText } from '../../core/api/reply';
+import { isReplyOk } from '../../core/api/reply';
 import { DeviceType } from '../../core/constants';
 import { GlobalState } from '../../core/global-state';
 import { MessageType, RequestTag } from '../../core/message.service';
@@ -21,6 +21,7 @@ import {
   deviceGroups,
   deviceStatus,
   gaugeMax,
+  powerUnit,
   hasSettingsRight,
   lostStep,
   mergeHeadline,
@@ -164,7 +165,7 @@ export class EnergyUnitComponent
     const power = pointOf(points, 40);
     if (power) {
       this.power = power.v;
-      if (isNonEmptyText(power.unit) && power.unit !== '--') this.unit = power.unit;
+      this.unit = powerUnit(power.unit, this.unit);
     }
     const rated = pointOf(points, 3);
     if (rated) this.defaultPower = gaugeMax(rated.v, this.defaultPower);

@@ -1,5 +1,13 @@
 import { DataPoint } from '../../core/models/equipment';
-import { PCS_GROUPS, pcsGroupSeries, pcsHeadline, pcsPowerSeries, pointMap, roundedValue } from './pcs-rules';
+import {
+  PCS_GROUPS,
+  pcsGauges,
+  pcsGroupSeries,
+  pcsHeadline,
+  pcsPowerSeries,
+  pointMap,
+  roundedValue,
+} from './pcs-rules';
 
 function point(baseid: number, v: unknown = baseid, unit = ''): DataPoint {
   return { baseid, v: v as DataPoint['v'], name: `p${baseid}`, unit };
@@ -30,6 +38,29 @@ describe('pcs rules', () => {
     ['Running', 'Running'],
   ])('rounds %j to %j, never NaN', (v, rounded) => {
     expect(roundedValue(v as DataPoint['v'])).toEqual(rounded);
+  });
+
+  it.each([
+    ['both points, rated 100', [point(33, -40, 'kW'), point(11, 12, 'kW'), point(3, 100)], 12, -40, 120],
+    ['DC power only', [point(11, 12, 'kW')], 12, undefined, undefined],
+    ['total power only, rated as text', [point(33, 5, 'kW'), point(3, '50')], undefined, 5, 60],
+    ['a rated power that is no number', [point(11), point(3, '--')], 11, undefined, undefined],
+  ])('gauges of %s', (_case, points, dc, total, max) => {
+    const gauges = pcsGauges(points, (name) => `<${String(name)}>`);
+    expect(gauges.power?.v).toBe(dc);
+    expect(gauges.allPower?.v).toBe(total);
+    expect(gauges.defaultPower).toBe(max);
+    if (gauges.power) expect(gauges.power).toMatchObject({ name: '<p11>', baseid: 11 });
+  });
+
+  it.each([
+    ['kW', 'kW'],
+    ['--', '--'],
+    ['', ''],
+    [undefined, ''],
+  ])('a gauge of unit %j shows the unit %j', (unit, shown) => {
+    const dc = { ...point(11, 7), unit } as DataPoint;
+    expect(pcsGauges([dc], String).power?.unit).toBe(shown);
   });
 
   it('builds the power curve and leaves out a series without values', () => {

@@ -46,6 +46,45 @@ export function pcsHeadline(points: readonly DataPoint[]): DataPoint[] {
   return items;
 }
 
+/** A power gauge's record. */
+export interface PcsGauge {
+  name: string;
+  v: DataPoint['v'];
+  unit: string;
+  baseid: number;
+  ts: DataPoint['ts'];
+}
+
+export const DC_POWER_BASEID = 11;
+export const TOTAL_POWER_BASEID = 33;
+export const RATED_POWER_BASEID = 3;
+
+/**
+ * The gauges of an info reply: DC power (11) and total active power (33) from their first points,
+ * each with the point's own unit ("--" included: it shows there is none), and the maximum of both,
+ * 1.2 times the rated power (3). A point the reply lacks leaves that part as it was.
+ */
+export function pcsGauges(
+  points: readonly DataPoint[],
+  nameOf: (text: DataPoint['name']) => string,
+): { power?: PcsGauge; allPower?: PcsGauge; defaultPower?: number } {
+  const first = (baseid: number) => points.find((p) => isRecord(p) && Number(p.baseid) === baseid);
+  const gauge = (point: DataPoint | undefined): PcsGauge | undefined =>
+    point && {
+      name: nameOf(point.name),
+      v: point.v,
+      unit: typeof point.unit === 'string' ? point.unit : '',
+      baseid: point.baseid,
+      ts: point.ts,
+    };
+  const rated = Number(first(RATED_POWER_BASEID)?.v ?? Number.NaN);
+  return {
+    power: gauge(first(DC_POWER_BASEID)),
+    allPower: gauge(first(TOTAL_POWER_BASEID)),
+    defaultPower: Number.isFinite(rated) ? rated * 1.2 : undefined,
+  };
+}
+
 /** Baseid to point; the later of two wins. */
 export function pointMap(points: readonly DataPoint[]): Map<number, DataPoint> {
   const map = new Map<number, DataPoint>();

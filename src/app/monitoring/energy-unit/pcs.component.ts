@@ -13,22 +13,15 @@ import { localTimeText, mayRefresh, pageCommands } from '../../shared/base/page-
 import {
   PCS_BASE_IDS,
   PCS_GROUPS,
+  PcsGauge,
   PcsQuantityGroup,
+  pcsGauges,
   pcsGroupSeries,
   pcsHeadline,
   pcsPowerSeries,
   pointMap,
 } from './pcs-rules';
 import { deviceRef } from './energy-unit-rules';
-
-/** A gauge's record. */
-export interface PcsGauge {
-  name: string;
-  v: DataPoint['v'];
-  unit: string;
-  baseid: number;
-  ts: DataPoint['ts'];
-}
 
 /** One PCS of a unit: headline, two power gauges, the power curve and the chosen quantity group. */
 @Component({
@@ -114,21 +107,11 @@ export class PcsComponent
     this.baseIDMaps = pointMap(this.allData);
     if (this.baseIDMaps.size > 0) this.pcsModelChange();
     this.pcsItem = pcsHeadline(this.allData);
-    const rated = this.allData.find((p) => Number(p?.baseid) === 3);
-    if (rated) {
-      const v = Number(rated.v);
-      if (Number.isFinite(v)) this.defaultPower = v * 1.2;
-    }
-    const dc = this.allData.find((p) => Number(p?.baseid) === 11);
-    if (dc) this.power = this.gauge(dc);
-    const total = this.allData.find((p) => Number(p?.baseid) === 33);
-    if (total) this.allPower = this.gauge(total);
+    const gauges = pcsGauges(this.allData, (text) => this.getName(text));
+    if (gauges.defaultPower !== undefined) this.defaultPower = gauges.defaultPower;
+    if (gauges.power) this.power = gauges.power;
+    if (gauges.allPower) this.allPower = gauges.allPower;
     if (this.power || this.allPower) this.showPower = true;
-  }
-
-  private gauge(point: DataPoint): PcsGauge {
-    const unit = typeof point.unit === 'string' && point.unit !== '--' ? point.unit : '';
-    return { name: this.getName(point.name), v: point.v, unit, baseid: point.baseid, ts: point.ts };
   }
 
   /** Picks a group; the group is in effect before its curve is asked for. */

@@ -1,7 +1,8 @@
 import { isRecord, listOf } from '../../core/api/reply';
 import { BoundDevice } from '../../core/models/site';
 import { NO_VALUE } from '../../core/no-value';
-import { CHINA, SiteMarker } from '../../charts/china/china-map-state';
+import { CHINA } from '../../charts/china/china-map-state';
+import { SiteMarker } from '../../core/models/map';
 
 /** One figure card of the home page. */
 export interface HomeCard {

@@ -11,7 +11,7 @@ import { GlobalState } from '../../core/global-state';
 import { JPushService } from '../../core/jpush.service';
 import { BusMessage, MessageService, MessageType, RequestTag } from '../../core/message.service';
 import { DevicePlatform } from '../../core/platform/device-platform';
-import { SiteMarker } from '../../charts/china/china-map-state';
+import { SiteMarker } from '../../core/models/map';
 import { BaseModule } from '../../shared/base.module';
 import { SharedModule } from '../../shared/shared.module';
 import { MERGE_MS } from '../../shared/base/request-merge';

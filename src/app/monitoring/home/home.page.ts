@@ -19,7 +19,7 @@ import { MessageType, RequestTag } from '../../core/message.service';
 import { DeviceListParams } from '../../core/models/account';
 import { Site } from '../../core/models/site';
 import { readStorage, StorageKey, writeStorage } from '../../core/storage';
-import { SiteMarker } from '../../charts/china/china-map-state';
+import { SiteMarker } from '../../core/models/map';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
 import { mayRefresh, pageCommands } from '../../shared/base/page-helpers';
 import { RequestMerge } from '../../shared/base/request-merge';

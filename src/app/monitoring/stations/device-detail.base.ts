@@ -4,6 +4,7 @@ import { EMPTY, Observable, Subscription, catchError, of } from 'rxjs';
 import { isReplyOk, recordOf } from '../../core/api/reply';
 import { ApiResponse } from '../../core/api/api-base.service';
 import { GlobalState } from '../../core/global-state';
+import { NO_VALUE } from '../../core/no-value';
 import { ChargerDetail, ChargerRow, DeviceRef, EquipmentSummary } from '../../core/models/monitoring';
 import { CommonBaseComponent } from '../../shared/base/common-base.component';
 import { DetailColor, detailRows, detailText, nextColor } from './detail-rules';
@@ -103,7 +104,7 @@ export class DeviceDetailBase
   }
 
   get alias(): string {
-    return detailText(this.data?.alias) || '--';
+    return detailText(this.data?.alias) || NO_VALUE;
   }
 
   get sn(): string {

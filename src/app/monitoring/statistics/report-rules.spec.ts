@@ -111,4 +111,17 @@ describe('revenueRows', () => {
       profit: '¥10',
     });
   });
+
+  it.each([
+    [
+      'an empty list',
+      [],
+      [{ type: 5, charge: 0, chargeMoney: '¥0', discharge: 0, dischargeMoney: '¥0', profit: '¥0' }],
+    ],
+    ['no list', undefined, []],
+    ['a text for a list', '1,2', []],
+  ])('a row with %s gets the entries %j', (_case, values, entries) => {
+    const rows = revenueRows([{ eid: 5, values }], (v) => `¥${String(v ?? 0)}`);
+    expect(rows).toEqual([{ eid: 5, entries }]);
+  });
 });

@@ -132,7 +132,8 @@ export function revenueRows(res: unknown, money: (v: unknown) => unknown): Reven
       });
       const rank = (t: number) => PERIOD_ORDER.indexOf(t);
       entries.sort((a, b) => rank(a.type) - rank(b.type));
-      if (values.length) {
+      // A row that has its list, empty or not, has a total; one without a list has no entries.
+      if (Array.isArray(row['values'])) {
         const total: TariffEntry = { type: 5 };
         for (const f of FIELDS) {
           const sum = values.reduce((s, v) => s + num(v[f]), 0);

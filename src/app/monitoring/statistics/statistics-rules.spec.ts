@@ -78,9 +78,26 @@ describe('chart series', () => {
     ];
     const electric = formatDataElectric(data);
     expect(electric[0].values).toEqual(['2025-12-31', '2026-01-01']);
-    expect(electric[1].values).toEqual(['4', 3]);
-    expect(electric[2].values).toEqual(['--', 2]);
-    expect(formatDataProfit(data, '元')[1]).toMatchObject({ unit: '元', values: ['--', 1.5] });
+    expect(electric[1].values).toEqual(['4', '3']);
+    expect(electric[2].values).toEqual(['--', '2']);
+    expect(formatDataProfit(data, '元')[1]).toMatchObject({ unit: '元', values: ['--', '1.5'] });
+  });
+
+  it.each([
+    ['12.345', '12.3'],
+    [3.14159, '3.1'],
+    [7.96, '8'],
+    ['12.00', '12'],
+    [-0.25, '-0.3'],
+    [42, '42'],
+    ['-9999', '--'],
+    ['abc', '--'],
+    [undefined, '--'],
+  ])('a figure of %j is drawn and labelled as %j', (figure, shown) => {
+    const data = [{ date: 1767225600, charge: figure, discharge: figure, profit: figure }];
+    const [, charge, discharge] = formatDataElectric(data);
+    expect([charge.values, discharge.values]).toEqual([[shown], [shown]]);
+    expect(formatDataProfit(data, '元')[1].values).toEqual([shown]);
   });
 
   it('gives no chart without a list and empty axes for an empty one', () => {

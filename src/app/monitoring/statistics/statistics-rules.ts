@@ -114,10 +114,12 @@ function rows(data: unknown): IncomeStatistic[] | undefined {
   return list.sort((a, b) => Number(Tools.getTime(a.date)) - Number(Tools.getTime(b.date)));
 }
 
+/** A day's figure as the chart gets it: one decimal for a fraction, "--" for no value or no number. */
 function value(v: unknown): ChartInputValue {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return v;
-  return NO_VALUE;
+  const numeric =
+    (typeof v === 'number' && Number.isFinite(v)) ||
+    (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+  return numeric ? Tools.formatValue(v) : NO_VALUE;
 }
 
 function timeEntry(list: IncomeStatistic[]): ChartSeries {

@@ -110,11 +110,11 @@ describe('StatisticsComponent', () => {
     const latestPrice = fake.sent[2];
     latestPrice.reply.next(ok([day(1_767_000_000, 9)]));
     olderPrice.reply.next(ok([day(1_767_000_000, 1), day(1_767_086_400, 2)]));
-    expect(page.profitData[1].values).toEqual([9]);
+    expect(page.profitData[1].values).toEqual(['9']);
     expect(page.electricDate).toEqual([]);
     firstPower.reply.next(ok([day(1_767_000_000, 5)]));
-    expect(page.electricDate[1].values).toEqual([1]);
-    expect(page.profitData[1].values).toEqual([9]);
+    expect(page.electricDate[1].values).toEqual(['1']);
+    expect(page.profitData[1].values).toEqual(['9']);
   });
 
   it('a site change drops answers still out and resets the meter with the meter list', () => {

@@ -27,7 +27,7 @@ export class UnitControlComponent extends CommonBaseComponent implements OnInit,
   eid?: string;
   list: ControlRow[] = [];
   isLoading = false;
-  /** A password dialog is open: taps on commands wait for it, so a quick double tap asks once. */
+  /** A password dialog is open: taps and choices wait for it, so a quick double tap asks once. */
   private asking = false;
 
   private requests = new Subscription();
@@ -68,23 +68,26 @@ export class UnitControlComponent extends CommonBaseComponent implements OnInit,
     this.confirmCommand(row);
   }
 
-  optionChanged(row: ControlRow, value: unknown): void {
+  /**
+   * A choice made in a row's select. While a command is on its way, or its dialog is open, the
+   * choice is not taken: the select goes back at once to what it showed (`select` is the element,
+   * which holds the choice made until told otherwise).
+   */
+  optionChanged(row: ControlRow, value: unknown, select?: { value?: unknown } | null): void {
     if (typeof value !== 'number' && typeof value !== 'string') return;
     if (value === row.v) return;
-    row.v = value;
-    if (this.isLoading || this.unit === undefined) {
-      this.settle(row, false);
+    if (this.isLoading || this.asking || this.unit === undefined) {
+      if (select) select.value = row.v;
       return;
     }
+    row.v = value;
     this.confirmCommand(row);
   }
 
   private confirmCommand(row: ControlRow): void {
-    if (this.isLoading || this.unit === undefined) return;
-    if (this.asking) {
-      this.settle(row, false);
-      return;
-    }
+    if (this.isLoading || this.asking || this.unit === undefined) return;
+    // The choice the dialog is about; the select may show another by the time the unit answers.
+    const sent = row.v;
     this.asking = true;
     void this.dialog
       .showInputDialog(
@@ -93,20 +96,23 @@ export class UnitControlComponent extends CommonBaseComponent implements OnInit,
         '',
         (values) => {
           this.asking = false;
-          this.checkPassword(row, values.msg);
+          this.checkPassword(row, sent, values.msg);
         },
         () => {
           this.asking = false;
-          this.settle(row, false);
+          this.settle(row, sent, false);
         },
       )
-      .catch(() => (this.asking = false));
+      .catch(() => {
+        this.asking = false;
+        this.settle(row, sent, false);
+      });
   }
 
   /** The typed text goes into the envelope and nowhere else. */
-  private checkPassword(row: ControlRow, typed: unknown): void {
+  private checkPassword(row: ControlRow, sent: ControlRow['v'], typed: unknown): void {
     if (typeof typed !== 'string' || typed === '' || this.isLoading) {
-      this.settle(row, false);
+      this.settle(row, sent, false);
       return;
     }
     this.isLoading = true;
@@ -116,30 +122,30 @@ export class UnitControlComponent extends CommonBaseComponent implements OnInit,
         .pipe(catchError(() => of(null)))
         .subscribe((reply) => {
           if (isReplyOk(reply)) {
-            this.sendCmd(row);
+            this.sendCmd(row, sent);
             return;
           }
           this.isLoading = false;
-          this.settle(row, false);
+          this.settle(row, sent, false);
         }),
     );
   }
 
-  sendCmd(row: ControlRow): void {
+  sendCmd(row: ControlRow, sent: ControlRow['v'] = row.v): void {
     const unit = this.unit;
     if (unit === undefined) {
       this.isLoading = false;
-      this.settle(row, false);
+      this.settle(row, sent, false);
       return;
     }
     this.requests.add(
       this.config
-        .setControl(controlRequest(unit, row))
+        .setControl(controlRequest(unit, { ...row, v: sent }))
         .pipe(catchError(() => of(null)))
         .subscribe((reply) => {
           const accepted = isReplyOk(reply);
           if (accepted) void this.note.showSuccess('message-update-success', 'top', 2000);
-          this.settle(row, accepted);
+          this.settle(row, sent, accepted);
           this.isLoading = false;
         }),
     );
@@ -149,9 +155,8 @@ export class UnitControlComponent extends CommonBaseComponent implements OnInit,
     void this.nav.back();
   }
 
-  /** A new row object, so the select is drawn again with the choice in force. */
-  private settle(row: ControlRow, accepted: boolean): void {
-    const settled = settledRow(row, accepted);
-    if (settled !== row) this.list = this.list.map((entry) => (entry === row ? settled : entry));
+  /** The row keeps its place and object; its select shows the choice in force. */
+  private settle(row: ControlRow, sent: ControlRow['v'], accepted: boolean): void {
+    Object.assign(row, settledRow(row, sent, accepted));
   }
 }

@@ -6,7 +6,10 @@ import {
   countsAsBound,
   isRowChanged,
   parameterRows,
+  movedToBound,
   parameterWrite,
+  rangeText,
+  typedValue,
 } from './unit-set-rules';
 
 const resolve = (name: string | undefined) => Tools.getName('en', name);
@@ -185,5 +188,41 @@ describe('parameterWrite', () => {
     ['no changed row', [5100], rows.map((r) => ({ ...r, changed: false }))],
   ])('writes nothing with %s', (_case, ids, list) => {
     expect(parameterWrite(12, ids, list)).toBeUndefined();
+  });
+});
+
+describe('typing and committing', () => {
+  it.each<[unknown, unknown]>([
+    ['60', '60'],
+    ['1.50', '1.50'],
+    ['-', '-'],
+    ['', null],
+    ['  ', null],
+    [null, null],
+    [undefined, null],
+    [7, 7],
+    [Number.NaN, null],
+  ])('the field holding %j holds %j', (typed, held) => {
+    expect(typedValue(typed)).toEqual(held);
+  });
+
+  it.each<[unknown, number | string | null, boolean]>([
+    ['-5', 0, true],
+    ['5000', 1000, true],
+    ['600', 600, false],
+    ['2.50', 2.5, false],
+    ['', 500, false],
+    ['abc', 500, false],
+  ])('%j kept as %j moved to a bound: %s', (typed, kept, moved) => {
+    expect(movedToBound(typed, kept)).toBe(moved);
+  });
+
+  it.each<[{ low?: number; high?: number }, string]>([
+    [{ low: 0, high: 1000 }, '0 ~ 1000'],
+    [{ low: 10 }, '≥ 10'],
+    [{ high: 100 }, '≤ 100'],
+    [{}, ''],
+  ])('the range %j reads %j', (range, text) => {
+    expect(rangeText(range)).toBe(text);
   });
 });

@@ -110,12 +110,39 @@ export function committedValue(
 ): ParameterValue {
   const number = numberOf(typed);
   if (number === undefined) return row.loaded;
-  const low = boundLimit(row.min, rows, 'min');
-  const high = boundLimit(row.max, rows, 'max');
+  const { low, high } = rowRange(row, rows);
   let kept = number;
   if (low !== undefined && number < low) kept = low;
   if (high !== undefined && number > high) kept = high;
   return kept;
+}
+
+/**
+ * The value a field holds while the user types, unbounded and as typed ("1.50" stays "1.50", so
+ * the field is not rewritten under the cursor); an emptied field holds none.
+ */
+export function typedValue(typed: unknown): ParameterValue {
+  if (typeof typed === 'number') return Number.isFinite(typed) ? typed : null;
+  return typeof typed === 'string' && typed.trim() !== '' ? typed : null;
+}
+
+/** Whether committing moved a readable typed value to a bound. */
+export function movedToBound(typed: unknown, kept: ParameterValue): boolean {
+  const number = numberOf(typed);
+  return number !== undefined && !sameNumber(number, kept);
+}
+
+/** The limits the editor holds a row within now. */
+export function rowRange(row: ParameterRow, rows: readonly ParameterRow[]): { low?: number; high?: number } {
+  return { low: boundLimit(row.min, rows, 'min'), high: boundLimit(row.max, rows, 'max') };
+}
+
+/** The allowed range as shown: "0 ~ 1000", "≥ 10", "≤ 100"; empty without limits. */
+export function rangeText(range: { low?: number; high?: number }): string {
+  const { low, high } = range;
+  if (low !== undefined && high !== undefined) return `${low} ~ ${high}`;
+  if (low !== undefined) return `≥ ${low}`;
+  return high !== undefined ? `≤ ${high}` : '';
 }
 
 /** Whether the edited value differs from the value as loaded (2 and "2" are the same). */

@@ -59,6 +59,7 @@ interface OpenedDialog {
 let replies: Replies;
 let dialogs: OpenedDialog[];
 let showSuccess: ReturnType<typeof vi.fn>;
+let showWarning: ReturnType<typeof vi.fn>;
 let navigateForward: ReturnType<typeof vi.fn>;
 let envelopes: string[];
 let params: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
@@ -73,6 +74,7 @@ beforeEach(() => {
   dialogs = [];
   envelopes = [];
   showSuccess = vi.fn().mockResolvedValue(undefined);
+  showWarning = vi.fn().mockResolvedValue(undefined);
   navigateForward = vi.fn();
   params = new BehaviorSubject(convertToParamMap({ id: '12' }));
   const service = (...methods: string[]) =>
@@ -103,7 +105,7 @@ beforeEach(() => {
           },
         },
       },
-      { provide: NoteService, useValue: { showSuccess } },
+      { provide: NoteService, useValue: { showSuccess, showWarning } },
       { provide: ActivatedRoute, useValue: { paramMap: params.asObservable() } },
       { provide: NavController, useValue: { back: vi.fn(), navigateForward } },
       { provide: TokenStore, useValue: { get: () => 'token' } },
@@ -240,6 +242,35 @@ describe('UnitControlComponent', () => {
     expect(showSuccess).toHaveBeenCalledTimes(kept ? 1 : 0);
     expect(page.isLoading).toBe(false);
   });
+
+  it.each<[string, () => void, number]>([
+    ['accepted', () => replies.answer('setControl', ok()), 1],
+    ['refused', () => replies.answer('setControl', { code: 6000 }), 0],
+    ['failed', () => replies.answer('setControl', null), 0],
+  ])(
+    'the same select turned while its own command is on its way, then %s: the choice in force',
+    (_case, outcome, inForce) => {
+      const page = control();
+      const row = grid(page);
+      page.optionChanged(row, 1);
+      dialogs[0].confirm({ msg: 'demo1234' });
+      replies.answer('checkPassword', ok());
+      // The user turns it on to 2, then back to 0, while the command for 1 is on its way.
+      const select = { value: 2 as unknown };
+      page.optionChanged(row, 2, select);
+      expect(select.value).toBe(1);
+      select.value = 0;
+      page.optionChanged(row, 0, select);
+      expect(select.value).toBe(1);
+      expect(dialogs).toHaveLength(1);
+      outcome();
+      expect(grid(page)).toBe(row);
+      expect([row.v, row.applied]).toEqual([inForce, inForce]);
+      expect(replies.bodies('setControl')).toEqual([
+        { eid: 12, Type: 4, CommandId: 9004, MessageId: 0, ControlCommandValues: [{ mode: 1 }] },
+      ]);
+    },
+  );
 
   it('a plain command is sent by a tap after the password, with the number of the path id', () => {
     const page = control();
@@ -381,10 +412,10 @@ describe('UnitSetComponent', () => {
   it('saves only the changed rows, once while pending, then reloads and is unchanged', () => {
     const page = editor();
     const [rated, step, delay] = page.listOfData;
-    expect(page.inputChanged(delay, '6')).toBe(10);
-    expect(page.inputChanged(delay, '60')).toBe(60);
-    page.inputChanged(step, '2.3');
-    page.inputChanged(rated, '500');
+    expect(page.inputCommitted(delay, '6')).toBe(10);
+    expect(page.inputCommitted(delay, '60')).toBe(60);
+    page.inputCommitted(step, '2.3');
+    page.inputCommitted(rated, '500');
     expect([rated.changed, step.changed, delay.changed, page.isChanged]).toEqual([false, true, true, true]);
     page.btnSave();
     page.btnSave();
@@ -433,6 +464,75 @@ describe('UnitSetComponent', () => {
     expect(replies.bodies('getTemplate')).toHaveLength(1);
     page.btnSave();
     expect(replies.bodies('setControl')).toHaveLength(2);
+  });
+
+  const written = () =>
+    replies
+      .bodies('setControl')
+      .map((body) =>
+        (body as { ControlCommandValues: { sSignalValue: string }[] }).ControlCommandValues.map(
+          (value) => value.sSignalValue,
+        ),
+      );
+
+  it('follows the field as the user types, and one Save sends a value within bounds', () => {
+    const page = editor();
+    const rated = page.listOfData[0];
+    page.inputChanged(rated, '6');
+    expect([rated.v, page.isChanged]).toEqual(['6', true]);
+    page.inputChanged(rated, '600');
+    page.savePressed();
+    page.btnSave();
+    expect(written()).toEqual([['600']]);
+    expect(showWarning).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, number, (page: UnitSetComponent) => void]>([
+    ['below the bound, still in the field', '-5', 0, () => undefined],
+    ['above the bound, still in the field', '5000', 1000, () => undefined],
+    [
+      'above the bound, committed as the press takes the focus',
+      '5000',
+      1000,
+      (page) => page.inputCommitted(page.listOfData[0], '5000'),
+    ],
+  ])(
+    'a value %s: that tap sends nothing and names the range; the next sends the bound',
+    (_case, typed, bound, onPress) => {
+      const page = editor();
+      const rated = page.listOfData[0];
+      page.inputChanged(rated, typed);
+      page.savePressed();
+      onPress(page);
+      page.btnSave();
+      expect(written()).toEqual([]);
+      expect(rated.v).toBe(bound);
+      expect(showWarning).toHaveBeenCalledWith('The value is out of range (Rated: 0 ~ 1000)', 'top', 3000);
+      page.savePressed();
+      page.btnSave();
+      expect(written()).toEqual([[String(bound)]]);
+    },
+  );
+
+  it('a value bounded when the field was left, before Save was pressed, is sent by one tap', () => {
+    const page = editor();
+    const rated = page.listOfData[0];
+    page.inputChanged(rated, '5000');
+    expect(page.inputCommitted(rated, '5000')).toBe(1000);
+    page.savePressed();
+    page.btnSave();
+    expect(written()).toEqual([['1000']]);
+    expect(showWarning).not.toHaveBeenCalled();
+  });
+
+  it('an emptied field goes back to its loaded value and is not sent', () => {
+    const page = editor();
+    const [rated, step] = page.listOfData;
+    page.inputChanged(rated, '');
+    page.inputChanged(step, '3');
+    page.btnSave();
+    expect([rated.v, rated.changed]).toEqual([500, false]);
+    expect(written()).toEqual([['3']]);
   });
 
   it('a template without command ids makes Save do nothing', () => {

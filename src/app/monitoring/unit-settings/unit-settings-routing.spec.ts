@@ -8,6 +8,7 @@ import { GlobalState } from '../../core/global-state';
 import { MenuGuard } from '../../core/menu.guard';
 import { NoteService } from '../../core/note.service';
 import { unitSettingsRoutes } from './unit-settings-routing.module';
+import { UNIT_SETTINGS_SECTIONS } from './unit-settings-rules';
 
 @Component({ selector: 'app-page-stub', template: '', standalone: true })
 class PageStub {}
@@ -51,6 +52,15 @@ describe('unit settings routes', () => {
     await harness.navigateByUrl(`${BASE}/${path}`);
     expect(router.url).toBe(admitted ? `${BASE}/${path}` : BASE);
     expect(showWarning).toHaveBeenCalledTimes(admitted ? 0 : 1);
+  });
+
+  it('each section has one guarded route, admitted by the right that lists it in the menu', () => {
+    const guarded = unitSettingsRoutes.filter((route) => route.canActivate?.includes(MenuGuard));
+    expect(guarded.map((route) => [route.path, route.data?.['id']]).sort()).toEqual(
+      Object.entries(UNIT_SETTINGS_SECTIONS)
+        .map(([name, section]) => [name, section.right])
+        .sort(),
+    );
   });
 
   it('the menu itself needs no right', async () => {

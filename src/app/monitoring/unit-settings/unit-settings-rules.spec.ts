@@ -172,17 +172,20 @@ describe('settledRow', () => {
       { v: 1, name: 'Off' },
     ],
   };
-  it.each([
-    ['accepted', true, 1, 1],
-    ['not accepted', false, 0, 0],
-  ])('a choice %s shows %s and holds %s in force', (_case, accepted, v, applied) => {
-    const settled = settledRow(chosen, accepted);
-    expect([settled.v, settled.applied]).toEqual([v, applied]);
-    expect(settled).not.toBe(chosen);
+  it.each<[string, ControlRow, number, boolean, number]>([
+    ['accepted', chosen, 1, true, 1],
+    ['not accepted', chosen, 1, false, 0],
+    // The select was turned again while its own command was on its way.
+    ['accepted, the select turned meanwhile', { ...chosen, v: 2 }, 1, true, 1],
+    ['not accepted, the select turned meanwhile', { ...chosen, v: 2 }, 1, false, 0],
+  ])('a choice %s shows and holds what is in force', (_case, row, sent, accepted, inForce) => {
+    const settled = settledRow(row, sent, accepted);
+    expect([settled.v, settled.applied]).toEqual([inForce, inForce]);
+    expect(settled).not.toBe(row);
   });
 
   it('leaves a plain command as it is', () => {
     const plain: ControlRow = { cmd: 1000, name: 'common-power-off', value: 1000 };
-    expect(settledRow(plain, false)).toBe(plain);
+    expect(settledRow(plain, undefined, false)).toBe(plain);
   });
 });

@@ -26,7 +26,12 @@ export interface SettingsEntry {
   src?: string;
 }
 
-const SECTIONS: Readonly<Record<string, { right: MenuId; icon?: string; src?: string }>> = {
+/** A section of the menu the app knows: its own page, the right that lists it and admits its route, its icon. */
+export type UnitSettingsSection = 'set' | 'control' | 'dispatch';
+
+export const UNIT_SETTINGS_SECTIONS: Readonly<
+  Record<UnitSettingsSection, { right: MenuId; icon?: string; src?: string }>
+> = {
   set: { right: MenuId.unitParameters, icon: 'hammer-outline' },
   control: { right: MenuId.unitControl, src: './assets/icons/control.svg' },
   dispatch: { right: MenuId.unitDispatch, src: './assets/icons/dispatch.svg' },
@@ -41,7 +46,9 @@ export function menuEntries(data: unknown, menuIds: readonly number[]): Settings
   for (const row of listOf(data)) {
     const name = row['name'];
     if (!isNonEmptyText(name)) continue;
-    const known = Object.hasOwn(SECTIONS, name) ? SECTIONS[name] : undefined;
+    const known = Object.hasOwn(UNIT_SETTINGS_SECTIONS, name)
+      ? UNIT_SETTINGS_SECTIONS[name as UnitSettingsSection]
+      : undefined;
     const show = known ? menuIds.includes(known.right) : row['show'] === true;
     if (!show) continue;
     entries.push({ name, label: `unit-settings-${name}`, icon: known?.icon, src: known?.src });
@@ -104,11 +111,13 @@ export function controlRequest(eid: number, row: ControlRow): ControlRequest {
 }
 
 /**
- * A command row once its attempt is over: an accepted choice is in force from now on; any other
- * outcome (cancelled, no password, refused, failed) puts the select back on the choice in force,
- * so the screen never shows a setting that was not applied.
+ * A command row once its attempt is over: a choice the unit accepted is in force from now on; any
+ * other outcome (cancelled, no password, refused, failed) leaves the choice in force as it was. The
+ * select then shows the choice in force, whatever it showed meanwhile, so the screen never shows a
+ * setting that was not applied.
  */
-export function settledRow(row: ControlRow, accepted: boolean): ControlRow {
+export function settledRow(row: ControlRow, sent: ControlRow['v'], accepted: boolean): ControlRow {
   if (!row.option) return row;
-  return accepted ? { ...row, applied: row.v } : { ...row, v: row.applied };
+  const applied = accepted ? sent : row.applied;
+  return { ...row, v: applied, applied };
 }

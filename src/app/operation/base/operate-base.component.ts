@@ -11,6 +11,7 @@ import { EncryptService } from '../../core/encrypt.service';
 import { GlobalState } from '../../core/global-state';
 import { MessageService, MessageType } from '../../core/message.service';
 import { OperateQuery } from '../../core/models/operate';
+import { NO_VALUE } from '../../core/no-value';
 import { NoteService } from '../../core/note.service';
 import { Tools } from '../../core/tools';
 import { SettingsField } from '../../shared/settings-base/settings-field';
@@ -104,6 +105,8 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
   protected readonly note = inject(NoteService);
 
   readonly kind: OperateKind = { segment: 'devices', rule: 'A' };
+  /** What a card shows for a field the record lacks. */
+  readonly noValue = NO_VALUE;
 
   /** The shell's filter switch from "params"; nothing when the page was opened without it. */
   params?: boolean;
@@ -247,6 +250,10 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
     return true;
   }
 
+  private editableRows(rows: readonly SettingsField[]): SettingsField[] {
+    return rows.filter((row) => this.rowEditable(row));
+  }
+
   /** The first load: through `filterData` when a filter starts with a value. */
   protected initPage(): void {
     if (this.playLoadItems.some((row) => !row.hide && Tools.isValid(row.value))) this.filterData();
@@ -318,8 +325,9 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
         if (sequence !== this.unitSequence) return;
         const loaded = isReplyOk(reply) && Array.isArray(reply.data);
         this.devicesOptions = loaded ? unitChoices(reply.data, (number) => this.getEidName(number)) : [];
-        // Once the site's units are known, a unit of another site is no longer chosen.
-        if (loaded) clearForeignUnit(this.settingData, this.devicesOptions);
+        // Once the site's units are known, a unit of another site is no longer chosen; a unit row
+        // the user cannot edit keeps the unit its record came with.
+        if (loaded) clearForeignUnit(this.editableRows(this.settingData), this.devicesOptions);
         this.updateDevices();
       });
   }
@@ -457,9 +465,12 @@ export class OperateBaseComponent<R extends object = Record<string, unknown>>
     );
   }
 
-  /** A form without its required rows is not sent; a warning says why. */
+  /**
+   * A form without its required rows is not sent; a warning says why. Only rows the user can edit
+   * count: a read-only row goes back as its record brought it.
+   */
   protected requiredFilled(rows: readonly SettingsField[]): boolean {
-    if (!missingRequired(rows, this.numberKeys).length) return true;
+    if (!missingRequired(this.editableRows(rows), this.numberKeys).length) return true;
     this.note.showWarning('error-code-5301').catch(() => undefined);
     return false;
   }

@@ -43,33 +43,30 @@ export interface OperationSegment {
   value: OperationSegmentValue;
   /** Translation key of the segment and of the kind page's first breadcrumb. */
   name: string;
+  /** The right that shows the segment and admits its route. */
   menuId: MenuId;
+  /** The route's path under the register. */
+  path: string;
   route: string;
 }
 
 const BASE = '/tabs/settings/operation';
 
-/** The segments in the order the bar shows them. */
+function segment(value: OperationSegmentValue, name: string, menuId: MenuId, path: string): OperationSegment {
+  return { value, name, menuId, path, route: `${BASE}/${path}` };
+}
+
+/** The segments in the order the bar shows them; the register's routes are made from it. */
 export const OPERATION_SEGMENTS: readonly OperationSegment[] = [
-  { value: 'devices', name: 'operate-item-1', menuId: MenuId.operationDevices, route: `${BASE}/devices` },
-  { value: 'task', name: 'operate-item-2', menuId: MenuId.operationTasks, route: `${BASE}/tasks` },
-  { value: 'fault', name: 'operate-item-3', menuId: MenuId.operationFaults, route: `${BASE}/fault` },
-  { value: 'alarm', name: 'operate-item-6', menuId: MenuId.operationAlarms, route: `${BASE}/alarm` },
-  {
-    value: 'electricity',
-    name: 'operate-item-10',
-    menuId: MenuId.operationElectricity,
-    route: `${BASE}/electricity`,
-  },
-  { value: 'temp', name: 'menu-temp-tracking', menuId: MenuId.operationTemperature, route: `${BASE}/temp` },
-  {
-    value: 'status',
-    name: 'site-device-online-status',
-    menuId: MenuId.operationStatus,
-    route: `${BASE}/status`,
-  },
-  { value: 'defect', name: 'operate-item-4', menuId: MenuId.operationDefects, route: `${BASE}/defect` },
-  { value: 'patrol', name: 'operate-item-5', menuId: MenuId.operationPatrols, route: `${BASE}/patrol` },
+  segment('devices', 'operate-item-1', MenuId.operationDevices, 'devices'),
+  segment('task', 'operate-item-2', MenuId.operationTasks, 'tasks'),
+  segment('fault', 'operate-item-3', MenuId.operationFaults, 'fault'),
+  segment('alarm', 'operate-item-6', MenuId.operationAlarms, 'alarm'),
+  segment('electricity', 'operate-item-10', MenuId.operationElectricity, 'electricity'),
+  segment('temp', 'menu-temp-tracking', MenuId.operationTemperature, 'temp'),
+  segment('status', 'site-device-online-status', MenuId.operationStatus, 'status'),
+  segment('defect', 'operate-item-4', MenuId.operationDefects, 'defect'),
+  segment('patrol', 'operate-item-5', MenuId.operationPatrols, 'patrol'),
 ];
 
 /** The segments that the menu rights allow, in bar order. */

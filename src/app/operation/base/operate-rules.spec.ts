@@ -295,7 +295,12 @@ describe('list replies', () => {
     [{ code: 200, count: 45 }, 20, 45],
     [{ code: 200, count: 0 }, 45, 45],
     [{ code: 200 }, 45, 45],
-    [{ code: 200, count: '45' }, 20, 20],
+    [{ code: 200, count: '45' }, 20, 45],
+    [{ code: 200, count: ' 45 ' }, 20, 45],
+    [{ code: 200, count: '0' }, 45, 45],
+    [{ code: 200, count: '45 rows' }, 20, 20],
+    [{ code: 200, count: '' }, 20, 20],
+    [{ code: 200, count: true }, 20, 20],
     [null, 20, 20],
   ])('countOf(%j) with %i in force', (reply, previous, expected) => {
     expect(countOf(reply, previous)).toBe(expected);

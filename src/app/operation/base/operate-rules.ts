@@ -2,6 +2,7 @@ import { isRecord, listOf } from '../../core/api/reply';
 import { FieldType } from '../../core/constants';
 import { MISSING_NUMBER } from '../../core/no-value';
 import { OperateQuery } from '../../core/models/operate';
+import { numberOf } from '../../core/numbers';
 import { Tools } from '../../core/tools';
 import { SettingsField } from '../../shared/settings-base/settings-field';
 import { OperateOption } from './operate-options';
@@ -193,10 +194,10 @@ export function untouchedDatesAsReceived(
   );
 }
 
-/** A reply's count when it is a non-zero number, else the one in force. */
+/** A reply's count when it is a non-zero number (or its decimal text), else the one in force. */
 export function countOf(reply: unknown, previous: number): number {
-  const count = isRecord(reply) ? reply['count'] : undefined;
-  return typeof count === 'number' && Number.isFinite(count) && count !== 0 ? count : previous;
+  const count = numberOf(isRecord(reply) ? reply['count'] : undefined);
+  return count !== undefined && count !== 0 ? count : previous;
 }
 
 /** The list with the rows whose id it does not hold yet appended, in their order. */

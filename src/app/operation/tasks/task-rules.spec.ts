@@ -109,7 +109,23 @@ describe('related record list', () => {
       'faultFix',
       { id: 9, relatedIds: '3,5' },
       false,
-      { kind: 'load', siteId: 12, type: 'faultFix', relatedIds: [3, 5] },
+      { kind: 'load', siteId: 12, type: 'faultFix', relatedIds: '3,5' },
+    ],
+    [
+      'ids the server sent as texts',
+      '12',
+      'faultFix',
+      { id: 9, relatedIds: ['3', ' 5'] as unknown as number[] },
+      false,
+      { kind: 'load', siteId: 12, type: 'faultFix', relatedIds: ['3', ' 5'] },
+    ],
+    [
+      'an empty list',
+      '12',
+      'faultFix',
+      { id: 9, relatedIds: [] },
+      false,
+      { kind: 'load', siteId: 12, type: 'faultFix', relatedIds: [] },
     ],
   ])('%s', (_case, site, type, task, afterChange, step) => {
     expect(relatedStep(site, type, task, afterChange)).toEqual(step);

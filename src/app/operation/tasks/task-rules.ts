@@ -115,18 +115,7 @@ export function relatedChoices(
 export type RelatedStep =
   | { kind: 'unchanged' }
   | { kind: 'hidden' }
-  | { kind: 'load'; siteId: number; type: string; relatedIds?: number[] };
-
-/** The ids a task already refers to, as its record holds them (a list, or a comma-joined text). */
-export function receivedRelatedIds(value: unknown): number[] | undefined {
-  if (Array.isArray(value)) return value.map((id) => Number(id)).filter((id) => Number.isFinite(id));
-  if (typeof value === 'string' && value !== '')
-    return value
-      .split(',')
-      .map((id) => parseInt(id, 10))
-      .filter((id) => Number.isFinite(id));
-  return undefined;
-}
+  | { kind: 'load'; siteId: number; type: string; relatedIds?: OperateTask['relatedIds'] };
 
 /**
  * An inspection has no related records; with a site and a type the records of both are asked
@@ -143,8 +132,8 @@ export function relatedStep(
   const typeText = String(type);
   if (typeText === 'patrol') return { kind: 'hidden' };
   const step: RelatedStep = { kind: 'load', siteId: parseInt(String(site), 10), type: typeText };
-  const relatedIds = item ? receivedRelatedIds(item.relatedIds) : undefined;
-  if (relatedIds !== undefined) step.relatedIds = relatedIds;
+  // The server knows its own ids: they go back exactly as the record brought them.
+  if (item && item.relatedIds !== undefined) step.relatedIds = item.relatedIds;
   return step;
 }
 

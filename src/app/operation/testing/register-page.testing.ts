@@ -86,6 +86,10 @@ export function registerPage<P extends { ngOnInit(): void }>(type: Type<P>): Reg
             toasts.push(text);
             return Promise.resolve();
           },
+          showWarning: (text: string) => {
+            toasts.push(text);
+            return Promise.resolve();
+          },
         },
       },
     ],

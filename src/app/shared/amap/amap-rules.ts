@@ -1,5 +1,4 @@
-import { SiteMarker } from '../../charts/china/china-map-state';
-import { coordinateOf } from '../../charts/china/china-map-state';
+import { SiteMarker, coordinateOf } from '../../core/models/map';
 import { AmapMapOptions, LabelMarkerOptions } from './amap-types';
 
 export const STANDARD_FEATURES = ['bg', 'road', 'point', 'building'];

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { SiteMarker } from '../../charts/china/china-map-state';
+import { SiteMarker } from '../../core/models/map';
 import { SharedModule } from '../shared.module';
 import { provideShippedTranslations } from '../shipped-translations.testing';
 import {

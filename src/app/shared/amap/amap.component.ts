@@ -1,6 +1,6 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { SiteMarker } from '../../charts/china/china-map-state';
+import { SiteMarker } from '../../core/models/map';
 import { StorageKey, writeStorage } from '../../core/storage';
 import { Tools } from '../../core/tools';
 import { AMAP_LOADER, AMAP_LOAD_TIMEOUT, AMAP_SETTINGS } from './amap-loader';

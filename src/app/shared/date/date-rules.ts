@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { NO_VALUE } from '../../core/no-value';
 import { Tools } from '../../core/tools';
 
 /** What a date picker asks for. */
@@ -83,11 +84,11 @@ const shownFormats: Readonly<Record<Presentation, string>> = {
   year: 'YYYY',
 };
 
-/** The text on a picker's button; "--" while it holds no value. */
+/** The text on a picker's button; the no-value mark while it holds no value. */
 export function shownDate(value: string, presentation: Presentation): string {
-  if (!value) return '--';
+  if (!value) return NO_VALUE;
   const day = dayjs(value);
-  return day.isValid() ? day.format(shownFormats[presentation]) : '--';
+  return day.isValid() ? day.format(shownFormats[presentation]) : NO_VALUE;
 }
 
 /** The kit's picker locale for the interface language. */

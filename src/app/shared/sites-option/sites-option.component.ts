@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   Component,
   ElementRef,
@@ -52,6 +53,7 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
   private readonly message = inject(MessageService);
   private readonly translate = inject(TranslateService);
   private readonly regionList = inject(REGION_LIST);
+  private readonly document = inject(DOCUMENT);
 
   @Input() selected?: number | null;
   /** Selects the grouped form and keeps this picker's element ids apart from other pickers'. */
@@ -271,7 +273,7 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
    * inline popover off at the toolbar's edge; the app root is where overlays are drawn whole.
    */
   private liftPopovers(): void {
-    const root = document.querySelector('ion-app') ?? document.body;
+    const root = this.document.querySelector('ion-app') ?? this.document.body;
     for (const ref of [this.groupPopover, this.sitePopover]) {
       const popover = ref?.nativeElement;
       if (!popover || popover.parentElement === root) continue;

@@ -1,4 +1,4 @@
-import { SiteMarker } from '../china-map-state';
+import { SiteMarker } from '../../../core/models/map';
 
 const site = (
   id: number,
