@@ -46,7 +46,7 @@ const FAILURES: [string, (route: Route) => Promise<void>, string][] = [
   [
     'an empty body',
     (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' }),
-    'Request failed (code 200)',
+    'Request failed (code --)',
   ],
   [
     'no network',

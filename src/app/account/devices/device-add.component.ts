@@ -11,11 +11,11 @@ import {
   inject,
 } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, locationOutline, scanCircleOutline } from 'ionicons/icons';
 import { catchError, firstValueFrom, Observable, of } from 'rxjs';
 import { isReplyOk } from '../../core/api/reply';
+import { WriteReporter } from '../../core/api/write-outcome';
 import { SiteService } from '../../core/api/site.service';
 import { coordinateRegex } from '../../core/constants';
 import { GlobalState } from '../../core/global-state';
@@ -30,7 +30,6 @@ import { markScanning } from '../../shared/qr/scan-state';
 import { sitesOf } from '../sites/site-list';
 import { DeviceLocator } from './device-locator.service';
 import {
-  bindFailureText,
   bindingBody,
   DeviceFormValues,
   deviceCheckOf,
@@ -42,7 +41,6 @@ import {
   wizardView,
 } from './device-rules';
 import { notBlank } from '../../core/validators';
-import { failureText, settle, Translate } from '../failure-text';
 
 /** The device form's rows, in screen order. */
 export const DEVICE_ADD_ROWS = [
@@ -66,8 +64,7 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
   private readonly qr = inject(QrService);
   private readonly document = inject(DOCUMENT);
   private readonly locator = inject(DeviceLocator);
-  private readonly translate = inject(TranslateService);
-  private readonly t: Translate = (key, params) => String(this.translate.instant(key, params));
+  private readonly writes = inject(WriteReporter);
 
   @Input() hasPermission = false;
   @Input() isScaning = false;
@@ -172,19 +169,19 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
     const qrcode = this.qrInfo;
     if (!qrcode || this.step !== 0) return;
     const check = ++this.checks;
-    const done = await firstValueFrom(settle(this.siteService.getSiteByQrcode(qrcode)));
+    const reply = await firstValueFrom(this.writes.settle(this.siteService.getSiteByQrcode(qrcode), true));
     if (this.destroyed || check !== this.checks || this.step !== 0) return;
-    const outcome = deviceCheckOf(done);
+    const outcome = deviceCheckOf(reply);
     if (outcome.kind === 'free') {
       this.go('free');
       void this.btnGetLocation();
     } else if (outcome.kind === 'bound') {
       this.curSite = outcome.site;
       this.go('bound');
-    } else {
-      const text =
-        outcome.failure === 'siteUnknown' ? this.t(SITE_UNKNOWN_KEY) : failureText(outcome.failure, this.t);
-      if (text !== undefined) void this.note.showError(text);
+    } else if (outcome.kind === 'siteUnknown') {
+      void this.note.showError(
+        this.writes.textOf({ kind: 'key', key: SITE_UNKNOWN_KEY }) ?? SITE_UNKNOWN_KEY,
+      );
     }
   }
 
@@ -238,7 +235,7 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
     this.go('bindStart');
     const values = this.siteForm.getRawValue() as DeviceFormValues;
     const reply = await firstValueFrom(
-      orNull(this.siteService.bindingSite(bindingBody(site, qrcode, values))),
+      this.writes.settle(this.siteService.bindingSite(bindingBody(site, qrcode, values), true), true),
     );
     if (this.destroyed) return;
     if (isReplyOk(reply)) {
@@ -249,10 +246,9 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
       this.onChange.emit();
       return;
     }
-    // Refused or failed: the device form stays with its values, so the user can try again.
+    // Refused or failed (its one message is shown): the device form stays with its values, so the
+    // user can try again.
     this.go('bindFailed');
-    const text = bindFailureText(reply);
-    if (text) void this.note.showError(text);
   }
 
   private go(event: WizardEvent): void {

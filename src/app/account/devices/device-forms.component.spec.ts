@@ -49,7 +49,7 @@ beforeEach(() => {
     updateBindingSite: vi.fn((): Reply => of({ code: 200 })),
     getDefaultSettings: vi.fn((): Reply => of({ code: 200, data: {} })),
   };
-  note = { showSuccess: vi.fn(), showError: vi.fn(), showMessage: vi.fn() };
+  note = { showSuccess: vi.fn(), showError: vi.fn(() => Promise.resolve()), showMessage: vi.fn() };
   locateCalls = [];
   TestBed.configureTestingModule({
     imports: [DeviceFormModule],
@@ -118,7 +118,7 @@ describe('DeviceAddComponent', () => {
     ['another code with HTTP 200', () => of({ code: 5406, msg: '' }), 'Invalid device QR code'],
     ['a refusal with HTTP 480', refusal(480, { code: 5406, msg: '' }), 'Invalid device QR code'],
     ['an HTML page', refusal(502, '<html>Bad gateway</html>'), 'Request failed (code 502)'],
-    ['an empty body', () => of(null), 'Request failed (code 200)'],
+    ['an empty body', () => of(null), 'Request failed (code --)'],
     [
       'no network',
       refusal(0, new ProgressEvent('error')),
@@ -161,13 +161,16 @@ describe('DeviceAddComponent', () => {
     const { wizard, changes } = await wizardAtSites();
     wizard.btnBindItem(northYard());
     await vi.waitFor(() => expect(changes).toEqual([1]));
-    expect(sites.bindingSite).toHaveBeenCalledWith({
-      site_id: 101,
-      qrcode: 'ESS-30001',
-      alias: 'East',
-      address: 'Harbour Road 1',
-      coordinate: '121.478901,31.227816',
-    });
+    expect(sites.bindingSite).toHaveBeenCalledWith(
+      {
+        site_id: 101,
+        qrcode: 'ESS-30001',
+        alias: 'East',
+        address: 'Harbour Road 1',
+        coordinate: '121.478901,31.227816',
+      },
+      true,
+    );
     expect(localStorage.getItem('siteId')).toBe('101');
     expect(GlobalState.allBidsTable).toEqual([]);
     expect(bus).toContainEqual({ type: MessageType.API, data: RequestTag.getEquipment });
@@ -175,26 +178,34 @@ describe('DeviceAddComponent', () => {
     expect(wizard.view).toBe('scan');
   });
 
-  it.each([
-    ['a refusal with a message', of({ code: 5405, msg: 'Already bound' }), 'Already bound'],
-    ['a refusal without one', of({ code: 5405 }), 'message-add-failure'],
-    ['a failed request (the transport toasts)', new Subject<unknown>(), undefined],
+  it.each<[string, () => Reply, string]>([
+    [
+      'a refusal with a message',
+      () => of({ code: 5405, msg: 'Already bound' }),
+      'The device is already bound to a site',
+    ],
+    ['a refusal without one', () => of({ code: 5405 }), 'The device is already bound to a site'],
+    ['a refusal of a code without a text', () => of({ code: 7777, msg: 'Try later' }), 'Try later'],
+    ['a refusal with HTTP 480', refusal(480, { code: 5408, msg: '' }), 'Failed to bind the device'],
+    ['an HTML page', refusal(502, '<html>Bad gateway</html>'), 'Request failed (code 502)'],
+    [
+      'no network',
+      refusal(0, new ProgressEvent('error')),
+      'No network, please check whether the mobile phone network is normal!',
+    ],
   ])(
-    '%s keeps the wizard on the device form, reports nothing and stores nothing',
+    'a bind that ends with %s keeps the wizard on the device form, stores nothing and says why once',
     async (_n, reply, toast) => {
       const { wizard, changes } = await wizardAtSites();
-      if (reply instanceof Subject) {
-        sites.bindingSite.mockReturnValue(reply);
-        queueMicrotask(() => reply.error(new Error('480')));
-      } else sites.bindingSite.mockReturnValue(reply);
+      sites.bindingSite.mockImplementation(reply);
       wizard.btnBindItem(northYard());
       await vi.waitFor(() => expect(wizard.view).toBe('form'));
       expect(changes).toEqual([]);
       expect(localStorage.getItem('siteId')).toBeNull();
       expect(wizard.siteForm.getRawValue().address).toBe('Harbour Road 1');
       expect(wizard.qrInfo).toBe('ESS-30001');
-      if (toast) expect(note.showError).toHaveBeenCalledWith(toast);
-      else expect(note.showError).not.toHaveBeenCalled();
+      expect(note.showError.mock.calls).toEqual([[toast]]);
+      expect(note.showSuccess).not.toHaveBeenCalled();
     },
   );
 

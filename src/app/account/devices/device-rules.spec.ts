@@ -1,6 +1,5 @@
 import { BoundDevice, Site } from '../../core/models/site';
 import {
-  bindFailureText,
   deviceCheckOf,
   deviceRows,
   editValues,
@@ -71,32 +70,16 @@ describe('device check', () => {
       { kind: 'bound', site: owner },
     ],
     ['a list holding the owning site', { code: 200, data: [owner] }, { kind: 'bound', site: owner }],
-    ['a site without an id', { code: 200, data: { name: 'A' } }, { kind: 'failed', failure: 'siteUnknown' }],
-    ['a site with id 0', { code: 200, data: { id: 0 } }, { kind: 'failed', failure: 'siteUnknown' }],
-    [
-      'a list of entries without ids',
-      { code: 200, data: [{ name: 'A' }] },
-      { kind: 'failed', failure: 'siteUnknown' },
-    ],
-    ['null data', { code: 200, data: null }, { kind: 'failed', failure: 'siteUnknown' }],
-    ['no data', { code: 200 }, { kind: 'failed', failure: 'siteUnknown' }],
-    ['a text', { code: 200, data: 'x' }, { kind: 'failed', failure: 'siteUnknown' }],
-    ['another code', { code: 5406, data: [] }, { kind: 'failed', failure: { kind: 'code', code: 5406 } }],
-    ['an empty body', null, { kind: 'failed', failure: { kind: 'unreadable', status: 200 } }],
+    ['a site without an id', { code: 200, data: { name: 'A' } }, { kind: 'siteUnknown' }],
+    ['a site with id 0', { code: 200, data: { id: 0 } }, { kind: 'siteUnknown' }],
+    ['a list of entries without ids', { code: 200, data: [{ name: 'A' }] }, { kind: 'siteUnknown' }],
+    ['null data', { code: 200, data: null }, { kind: 'siteUnknown' }],
+    ['no data', { code: 200 }, { kind: 'siteUnknown' }],
+    ['a text', { code: 200, data: 'x' }, { kind: 'siteUnknown' }],
+    ['another code (the reporter shows it)', { code: 5406, data: [] }, { kind: 'failed' }],
+    ['an empty body or a failed request (the reporter shows it)', null, { kind: 'failed' }],
   ])('%s', (_name, reply, check) => {
-    expect(deviceCheckOf({ reply })).toEqual(check);
-  });
-});
-
-describe('bind failure text', () => {
-  it.each([
-    [{ code: 5405, msg: 'already bound' }, 'already bound'],
-    [{ code: 5405, msg: '' }, 'message-add-failure'],
-    [{ code: 5405 }, 'message-add-failure'],
-    [{ code: 5405, msg: 42 }, 'message-add-failure'],
-    [null, undefined],
-  ])('%j shows %s', (reply, text) => {
-    expect(bindFailureText(reply)).toBe(text);
+    expect(deviceCheckOf(reply)).toEqual(check);
   });
 });
 

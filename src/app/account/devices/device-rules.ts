@@ -1,10 +1,12 @@
-import { isRecord, listOf } from '../../core/api/reply';
-import { Failure, failureOf, Settled } from '../failure-text';
+import { isRecord, isReplyOk, listOf } from '../../core/api/reply';
 import { BindingBody, BindingUpdateBody, BoundDevice, Site } from '../../core/models/site';
 
-/** What POST /site/exist says of a scanned code; a failed check says why. */
+/**
+ * What POST /site/exist says of a scanned code: free, bound to a site, refused or failed (its
+ * message is the write reporter's), or bound to a site that cannot be named (its own message).
+ */
 export type DeviceCheck =
-  { kind: 'free' } | { kind: 'bound'; site: Site } | { kind: 'failed'; failure: Failure | 'siteUnknown' };
+  { kind: 'free' } | { kind: 'bound'; site: Site } | { kind: 'failed' } | { kind: 'siteUnknown' };
 
 export const SITE_UNKNOWN_KEY = 'message-device-site-unknown';
 
@@ -21,13 +23,12 @@ function ownerOf(data: unknown): Site | undefined {
  * owning site, or the first entry of a list. A bound device whose site has no usable id cannot be
  * asked for, so that check fails too, with its own text.
  */
-export function deviceCheckOf(settled: Settled): DeviceCheck {
-  const failure = failureOf(settled);
-  if (failure) return { kind: 'failed', failure };
-  const data = 'reply' in settled && isRecord(settled.reply) ? settled.reply['data'] : undefined;
+export function deviceCheckOf(reply: unknown): DeviceCheck {
+  if (!isReplyOk(reply)) return { kind: 'failed' };
+  const data = reply.data;
   if (Array.isArray(data) && data.length === 0) return { kind: 'free' };
   const site = ownerOf(Array.isArray(data) ? data[0] : data);
-  return site ? { kind: 'bound', site } : { kind: 'failed', failure: 'siteUnknown' };
+  return site ? { kind: 'bound', site } : { kind: 'siteUnknown' };
 }
 
 /** The views of the binding wizard. */
@@ -116,17 +117,6 @@ export function bindingBody(site: Site, qrcode: string, values: DeviceFormValues
     address: values.address,
     coordinate: values.coordinate,
   };
-}
-
-/**
- * The toast of a refused bind: a reply with another code than 200 comes with HTTP 200 and no
- * transport toast, so the server's message, else the generic failure. A failed request has had
- * its toast from the transport already.
- */
-export function bindFailureText(reply: unknown): string | undefined {
-  if (!isRecord(reply)) return undefined;
-  const msg = reply['msg'];
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : 'message-add-failure';
 }
 
 /** A device row of the list: the record as stored, and the name shown for it. */

@@ -68,7 +68,7 @@ beforeEach(() => {
     getSiteSystem: vi.fn((): Reply => of({ code: 200, data: { images: ['upload/a.jpg'] } })),
     updateSiteSystem: vi.fn((): Reply => of({ code: 200 })),
   };
-  note = { showSuccess: vi.fn(), showMessage: vi.fn(), showError: vi.fn() };
+  note = { showSuccess: vi.fn(), showMessage: vi.fn(), showError: vi.fn(() => Promise.resolve()) };
   dialog = { showSampleDialog: vi.fn(() => Promise.resolve()) };
   qr = {
     scan: vi.fn(() => Promise.resolve('SCANNED')),
@@ -314,7 +314,7 @@ describe('edit mode', () => {
     ['a refusal with HTTP 480', refusal(480, { code: 5106, msg: '' }), '无权限访问'],
     ['another code with HTTP 200', (): Reply => of({ code: 5106, msg: '' }), '无权限访问'],
     ['an HTML page', refusal(502, '<html>Bad gateway</html>'), '请求失败（错误码 502）'],
-    ['an empty body', (): Reply => of(null), '请求失败（错误码 200）'],
+    ['an empty body', (): Reply => of(null), '请求失败（错误码 --）'],
   ];
 
   it.each(failures)(

@@ -57,7 +57,7 @@ import {
   startValues,
 } from './site-form';
 import { notBlank } from '../../core/validators';
-import { Failure, failureOf, failureText, settle, Settled, Translate } from '../failure-text';
+import { WriteOutcome, WriteReporter, outcomeOf, writeNotice } from '../../core/api/write-outcome';
 
 const validatorsOf = (control: SiteControl): ValidatorFn[] => {
   if (control === 'name')
@@ -83,6 +83,7 @@ export class SiteAddComponent implements OnInit, OnDestroy {
   private readonly regionList = inject(REGION_LIST);
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
+  private readonly writes = inject(WriteReporter);
 
   @Input() curSite?: Site;
   @Input() qrInfo?: string;
@@ -130,7 +131,6 @@ export class SiteAddComponent implements OnInit, OnDestroy {
 
   /** What earlier Saves of an edit stored: the body and picture list as sent, and the site replied. */
   private stored: { site?: string; pictures?: string; reply?: Site } = {};
-  private readonly t: Translate = (key, params) => String(this.translate.instant(key, params));
 
   /** The name as the field first showed it for the stored record, which Save then keeps. */
   private shownName?: string;
@@ -254,12 +254,13 @@ export class SiteAddComponent implements OnInit, OnDestroy {
     this.isLoading = true;
     try {
       const done = await firstValueFrom(
-        settle(this.siteService.bindingSite({ site_id: this.curSite.id, qrcode: this.qrInfo }, true)),
+        outcomeOf(this.siteService.bindingSite({ site_id: this.curSite.id, qrcode: this.qrInfo }, true)),
       );
+      // An access request is also sent when answered 210 (passed to the site's owner).
       if ('reply' in done && accessSent(done.reply)) {
         void this.note.showMessage('message-send-request-success');
         this.onChange.emit(true);
-      } else this.showFailure(failureOf(done));
+      } else this.writes.report(done, true);
     } finally {
       this.isLoading = false;
     }
@@ -281,8 +282,8 @@ export class SiteAddComponent implements OnInit, OnDestroy {
     const sendSite = this.stored.site !== siteKey || !sendPictures;
     const [picturesDone, siteDone] = await firstValueFrom(
       forkJoin([
-        sendPictures ? settle(this.configService.updateSiteSystem({ images: pictures })) : of(undefined),
-        sendSite ? settle(this.siteService.updateSite(site)) : of(undefined),
+        sendPictures ? outcomeOf(this.configService.updateSiteSystem({ images: pictures })) : of(undefined),
+        sendSite ? outcomeOf(this.siteService.updateSite(site)) : of(undefined),
       ]),
     );
     const sitePart = this.partOf(siteDone, (reply) => {
@@ -296,43 +297,36 @@ export class SiteAddComponent implements OnInit, OnDestroy {
     if (report.kind === 'saved') {
       void this.note.showSuccess('message-update-success');
       if (this.stored.reply) this.onChange.emit(this.stored.reply);
-    } else if (report.kind === 'partial') {
-      const why = failureText(report.failure, this.t);
-      if (why !== undefined) void this.note.showError(this.t(PARTIAL_TEXT[report.stored], { value: why }));
-    } else this.showFailure(report.failure);
+    } else {
+      // The shared reason text; nothing when the interceptor has shown it (a sign-in it ended).
+      const why = this.writes.textOf(report.failure);
+      if (why === undefined) return;
+      const text =
+        report.kind === 'partial' ? this.translate.instant(PARTIAL_TEXT[report.stored], { value: why }) : why;
+      void this.note.showError(String(text));
+    }
   }
 
   /** A part sent now is stored or failed; one not sent was stored by an earlier Save. */
-  private partOf(done: Settled | undefined, onStored: (reply: OkReply) => void): EditPart {
+  private partOf(done: WriteOutcome | undefined, onStored: (reply: OkReply) => void): EditPart {
     if (!done) return 'stored';
-    const failure = failureOf(done);
-    if (failure || !('reply' in done) || !isReplyOk(done.reply))
-      return failure ?? { kind: 'unreadable', status: 0 };
-    onStored(done.reply);
+    const failure = writeNotice(done, true);
+    if (failure) return failure;
+    if ('reply' in done && isReplyOk(done.reply)) onStored(done.reply);
     return 'stored';
   }
 
   private async create(site: Site): Promise<void> {
-    const done = await firstValueFrom(settle(this.siteService.createSite(site)));
-    const failure = failureOf(done);
-    if (failure || !('reply' in done) || !isReplyOk(done.reply)) {
-      this.showFailure(failure);
-      return;
-    }
+    const reply = await firstValueFrom(this.writes.settle(this.siteService.createSite(site), true));
+    if (!isReplyOk(reply)) return;
     void this.note.showSuccess('message-save-success');
-    const created = siteOf(done.reply.data);
+    const created = siteOf(reply.data);
     if (created) {
       this.curSite = created;
       this.onChange.emit(created);
     }
     this.message.sendMessage({ type: MessageType.Refresh, data: true });
     this.message.sendMessage({ type: MessageType.API, data: RequestTag.getRefresh });
-  }
-
-  /** The one message of a failed write; a sign-in the transport ended shows none here. */
-  private showFailure(failure: Failure | undefined): void {
-    const text = failure && failureText(failure, this.t);
-    if (text !== undefined) void this.note.showError(text);
   }
 
   private loadDefaults(): void {

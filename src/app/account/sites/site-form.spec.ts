@@ -18,7 +18,7 @@ import {
   siteBody,
   startValues,
 } from './site-form';
-import { Failure } from '../failure-text';
+import { WriteNotice } from '../../core/api/write-outcome';
 import { smallTree } from './site-fixtures.testing';
 
 beforeAll(() => Tools.loadPinyin());
@@ -206,8 +206,8 @@ describe('region cascade', () => {
 });
 
 describe('replies', () => {
-  const refused: Failure = { kind: 'code', code: 4005 };
-  const offline: Failure = { kind: 'network' };
+  const refused: WriteNotice = { kind: 'code', code: 4005 };
+  const offline: WriteNotice = { kind: 'key', key: 'message-no-network' };
   it.each<[string, EditPart, EditPart, EditReport]>([
     ['both stored', 'stored', 'stored', { kind: 'saved' }],
     ['the site stored, no archive', 'stored', 'absent', { kind: 'saved' }],

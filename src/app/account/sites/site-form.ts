@@ -1,6 +1,6 @@
 import { LanguageCode } from '../../core/constants';
 import { isRecord } from '../../core/api/reply';
-import { Failure } from '../failure-text';
+import { WriteNotice } from '../../core/api/write-outcome';
 import { Site } from '../../core/models/site';
 import { Tools } from '../../core/tools';
 import { findRegion, Region } from '../../shared/region/region-list';
@@ -217,12 +217,12 @@ export function accessSent(reply: unknown): boolean {
  * One part of an edit: stored (now or by an earlier Save of the same values), absent (the form has
  * no such part: no picture archive), or the failure it ended with.
  */
-export type EditPart = 'stored' | 'absent' | Failure;
+export type EditPart = 'stored' | 'absent' | WriteNotice;
 
 export type EditReport =
   | { kind: 'saved' }
-  | { kind: 'partial'; stored: 'site' | 'pictures'; failure: Failure }
-  | { kind: 'failed'; failure: Failure };
+  | { kind: 'partial'; stored: 'site' | 'pictures'; failure: WriteNotice }
+  | { kind: 'failed'; failure: WriteNotice };
 
 /**
  * What an edit tells: saved only when every part is stored; when one part is stored and the other
@@ -230,7 +230,7 @@ export type EditReport =
  * when both failed.
  */
 export function editReport(site: EditPart, pictures: EditPart): EditReport {
-  const failed = (part: EditPart): part is Failure => part !== 'stored' && part !== 'absent';
+  const failed = (part: EditPart): part is WriteNotice => part !== 'stored' && part !== 'absent';
   if (failed(site)) {
     return pictures === 'stored'
       ? { kind: 'partial', stored: 'pictures', failure: site }
