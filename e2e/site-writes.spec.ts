@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { Page, Route } from '@playwright/test';
 import { STANDIN_AES } from '../server/config';
+import { aFreeDevice } from '../testing/seeds';
 import { qrPng } from './qr-picture';
 import { expect, recordedRequests, resetServer, seedStorage, sessionToken, test } from './support';
 
@@ -196,6 +197,41 @@ test.describe('binding wizard device check', () => {
       await expect(toasts(page)).toContainText('its site could not be read');
       await expect(page.locator('app-device-add [data-view="scan"]')).toBeVisible();
       await expect(toasts(page)).toHaveCount(1);
+    });
+  }
+});
+
+test.describe('binding wizard bind request', () => {
+  // Located at once, so the device form is complete without typing a position.
+  test.use({ permissions: ['geolocation'], geolocation: { longitude: 121.473701, latitude: 31.230416 } });
+
+  for (const [name, answer, why] of [FAILURES[2], FAILURES[4]]) {
+    test(`a bind that fails with ${name} stays on the device form and shows one message`, async ({
+      page,
+    }) => {
+      await signedIn(page);
+      await page.goto('/tabs/settings/devices');
+      await page.locator('app-device-settings app-common-header .right-button').click();
+      const wizard = page.locator('app-device-add');
+      await wizard
+        .locator('input.file-input')
+        .setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: qrPng(aFreeDevice().qrcode) });
+      const device = wizard.locator('form.device-form');
+      await expect(device.locator('.row-coordinate input')).toHaveValue(/,/);
+      await device.locator('.row-address input').fill('No. 1 Harbour Road');
+      await device.locator('.btn-next').click();
+      await failWrites(page, 'POST', '/equipment', answer);
+      await wizard.locator('.site-choice').first().click();
+
+      await expect(device).toBeVisible();
+      await expect(toasts(page)).toHaveCount(1);
+      await expect(toasts(page)).toContainText(why);
+      await page.waitForTimeout(300);
+      await expect(toasts(page)).toHaveCount(1);
+      await expect(toasts(page)).not.toContainText(/success/i);
+      await expect(device.locator('.row-address input')).toHaveValue('No. 1 Harbour Road');
+      expect(await count('POST', '/equipment')).toBe(0);
+      await page.screenshot({ path: `test-results/site-writes-bind-${name.replace(/ /g, '-')}-en.png` });
     });
   }
 });
