@@ -266,8 +266,7 @@ for (const [name, fail] of deviceIdFailures) {
   });
 }
 
-// fixme: the toast's component is a lazy chunk that cannot load offline until it is in the initial bundle.
-test.fixme('offline, a submit shows the no-network toast and sends nothing; back online a tap signs in', async ({
+test('offline, a submit shows the no-network toast and sends nothing; back online a tap signs in', async ({
   page,
   context,
 }) => {

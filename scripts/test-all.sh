@@ -19,6 +19,7 @@ stage() {
 stage lint npm run --silent lint
 stage dictionaries node tools/i18n/check.mjs
 stage "map outlines" node tools/maps/check.mjs
+stage icons node tools/icons/check.mjs
 stage "production build" npm run --silent build
 # Copies the build into the Android and iOS projects and writes the files Gradle merges; the native
 # permission check among the tool tests reads them. CI=1 keeps the CLI from prompting or sending usage data.

@@ -13,22 +13,21 @@ if (environment.production) {
 
 // Ionic's loader fetches a component's bundle when the component is first drawn, so the first
 // screen would wait for one round trip per component. These are the sign-in page's (frame,
-// header, fields, select, button and icon, its spinner, toast, consent box and first-run dialog),
-// all asked for at once; the loader's own fetches then find them loaded. A failed fetch is left
-// to the loader, which tries again when the component is drawn.
+// header, fields, language select, button and icon, consent box), all asked for at once; the
+// loader's own fetches then find them loaded. A failed fetch is left to the loader, which tries
+// again when the component is drawn.
 const firstScreen = [
   import('@ionic/core/dist/esm/ion-app_8.entry.js'),
   import('@ionic/core/dist/esm/ion-button_2.entry.js'),
   import('@ionic/core/dist/esm/ion-input.entry.js'),
   import('@ionic/core/dist/esm/ion-select_3.entry.js'),
-  import('@ionic/core/dist/esm/ion-spinner.entry.js'),
-  import('@ionic/core/dist/esm/ion-toast.entry.js'),
   import('@ionic/core/dist/esm/ion-checkbox.entry.js'),
   import('@ionic/core/dist/esm/ion-ripple-effect.entry.js'),
-  import('@ionic/core/dist/esm/ion-alert.entry.js'),
-  import('@ionic/core/dist/esm/ion-backdrop.entry.js'),
 ];
 for (const bundle of firstScreen) bundle.catch(() => undefined);
+
+// The spinner, toast and dialog the page draws only on a submit, a failure or a first run are
+// left to index.html, which asks for them at low priority after these (scripts/build/preload-hints.mjs).
 
 platformBrowser()
   .bootstrapModule(AppModule)

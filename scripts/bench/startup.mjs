@@ -142,6 +142,7 @@ export async function coldStart(browser, appUrl, apiUrl, storage = {}) {
       wave.map((r) => ({
         url: r.url,
         method: r.method,
+        type: r.type,
         start: (r.start - origin) * 1000,
         end: (r.end - origin) * 1000,
         bytes: r.bytes ?? 0,

@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { STANDIN_AES } from '../../server/config.ts';
 import { accounts } from '../../server/fixtures/accounts.ts';
 import { PHONE } from './browser.mjs';
+import { requestWaves } from './startup.mjs';
 
 /** The platform address compiled into the browser-test build. */
 const BUILT_API = 'http://127.0.0.1:3000';
@@ -72,6 +73,23 @@ export function tickCounts(requests, intervalMs, ticks) {
   return { perTick: requests.length / ticks, duplicates };
 }
 
+/**
+ * The requests of an opening, from those seen until the quiet that ended it (each with `start` and
+ * `end` in ms after the tap): a request that starts while none of the opening is open, a refresh
+ * interval or more after the tap, is the page's first refresh tick, and it and what follows are not
+ * the opening's.
+ */
+export function openingRequests(requests, intervalMs) {
+  const opening = [];
+  let end = -Infinity;
+  for (const request of [...requests].sort((a, b) => a.start - b.start)) {
+    if (request.start >= end && request.start >= intervalMs) break;
+    opening.push(request);
+    end = Math.max(end, request.end);
+  }
+  return opening;
+}
+
 /** Waits until no platform request has been open for `quietMs`; returns when the last one ended. */
 async function settled(page, pending, lastEnd, quietMs = 300) {
   for (;;) {
@@ -86,7 +104,13 @@ async function settled(page, pending, lastEnd, quietMs = 300) {
  * times the opening until the page shows and its requests have answered, then counts what the
  * stand-in receives over `ticks` refresh intervals.
  */
-export async function refreshTicks(browser, appUrl, apiUrl, state, { intervalMs, ticks, cpu, verbose }) {
+export async function refreshTicks(
+  browser,
+  appUrl,
+  apiUrl,
+  state,
+  { intervalMs, ticks, cpu, verbose, pages = PAGES },
+) {
   const session = await fetch(`${apiUrl}/__test/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -95,7 +119,7 @@ export async function refreshTicks(browser, appUrl, apiUrl, state, { intervalMs,
   const { token } = await session.json();
   const demo = accounts.find((a) => a.name === 'demo');
   const rows = [];
-  for (const target of PAGES) {
+  for (const target of pages) {
     const context = await browser.newContext(PHONE);
     await context.route(
       (url) => url.origin === BUILT_API,
@@ -122,11 +146,21 @@ export async function refreshTicks(browser, appUrl, apiUrl, state, { intervalMs,
     const pending = new Set();
     let lastEnd = 0;
     // Platform requests by object: a routed request reports the address it was sent on to.
+    const timed = new Map();
     page.on('request', (r) => {
-      if (r.url().startsWith(BUILT_API)) pending.add(r);
+      if (!r.url().startsWith(BUILT_API)) return;
+      pending.add(r);
+      timed.set(r, {
+        path: new URL(r.url()).pathname,
+        method: r.method(),
+        start: performance.now(),
+        end: Infinity,
+      });
     });
     const done = (r) => {
       if (pending.delete(r)) lastEnd = performance.now();
+      const entry = timed.get(r);
+      if (entry) entry.end = performance.now();
     };
     page.on('requestfinished', done);
     page.on('requestfailed', done);
@@ -141,23 +175,40 @@ export async function refreshTicks(browser, appUrl, apiUrl, state, { intervalMs,
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     }
-    const opened = state.requests.length;
+    timed.clear();
     const tapped = performance.now();
     await target.open(page);
     await page.locator(`${target.root}:not(.ion-page-hidden)`).last().waitFor();
-    const shown = performance.now();
+    const shown = performance.now() - tapped;
     // A page may ask only once its entry transition has run: a longer quiet ends the opening.
-    const answered = await settled(page, pending, () => lastEnd, 1000);
-    const openMs = Math.max(shown, answered) - tapped;
-    const onOpen = state.requests.length - opened;
-    if (verbose) console.error(`     on opening: ${paths(state.requests.slice(opened))}`);
+    await settled(page, pending, () => lastEnd, 1000);
+    const seen = [...timed.values()].map((r) => ({ ...r, start: r.start - tapped, end: r.end - tapped }));
+    const opening = openingRequests(seen, intervalMs);
+    const openMs = Math.max(shown, ...opening.map((r) => r.end));
+    const waves = requestWaves(opening);
+    if (verbose) {
+      waves.forEach((wave, i) =>
+        console.error(
+          `     opening wave ${i + 1}: ${wave.map((r) => `${paths([r])} ${Math.round(r.start)}-${Math.round(r.end)}`).join(', ')}`,
+        ),
+      );
+      const later = seen.filter((r) => !opening.includes(r));
+      if (later.length) console.error(`     a tick in the quiet after the opening: ${paths(later)}`);
+    }
     // Past the opening, then whole intervals.
     await page.waitForTimeout(intervalMs / 2);
     const from = state.requests.length;
     await page.waitForTimeout(intervalMs * ticks);
     const sent = state.requests.slice(from).map((r, i) => ({ ...r, at: r.at ?? i }));
     if (verbose) console.error(`     over ${ticks} ticks: ${paths(sent)}`);
-    rows.push({ page: target.name, url: page.url(), openMs, onOpen, ...tickCounts(sent, intervalMs, ticks) });
+    rows.push({
+      page: target.name,
+      url: page.url(),
+      openMs,
+      onOpen: opening.length,
+      waves: waves.length,
+      ...tickCounts(sent, intervalMs, ticks),
+    });
     await context.close();
   }
   return rows;

@@ -1,12 +1,21 @@
 // Post-build step: modulepreload hints in index.html for every chunk the sign-in screen needs, so
 // the browser asks for them all in the first round instead of discovering them import by import.
 // Names come from the build's esbuild metafile (`ng build --stats-json`); run as
-// `node scripts/build/preload-hints.mjs [dist]` after the build.
+// `node scripts/build/preload-hints.mjs [dist] [first page module] [on-demand bundles, comma-separated]
+// [--test-build: also the debug hooks main.ts loads after bootstrap]`
+// after the build.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+/**
+ * Ionic bundles the sign-in page draws only on a submit, a failure or a first run (spinner, toast,
+ * dialog and its backdrop): hinted last, so they come after what the form needs, and are there
+ * before it is used, also once the network is gone.
+ */
+export const ON_DEMAND = ['ion-spinner', 'ion-toast', 'ion-alert', 'ion-backdrop'];
+
 /** The sign-in route's module: the page shown on a cold start. */
-const FIRST_PAGE = 'src/app/account/login/login.module.ts';
+export const FIRST_PAGE = 'src/app/account/login/login.module.ts';
 
 /** The files the page loads itself (scripts, style sheets and the hints the build wrote). */
 export function referencedFiles(html) {
@@ -18,7 +27,11 @@ export function referencedFiles(html) {
  * the first page's module with what it imports statically, then the Ionic bundles that main.ts
  * asks for before bootstrap and ion-app's own start-up imports.
  */
-export function firstScreenChunks(outputs, html) {
+export function firstScreenChunks(
+  outputs,
+  html,
+  { firstPage = FIRST_PAGE, onDemand = ON_DEMAND, testBuild = false } = {},
+) {
   const chosen = [];
   const seen = new Set();
   const visit = (file) => {
@@ -29,20 +42,30 @@ export function firstScreenChunks(outputs, html) {
   };
   const dynamicImports = (file) =>
     (outputs[file]?.imports ?? []).filter((dep) => dep.kind === 'dynamic-import').map((dep) => dep.path);
+  const isIonicBundle = (file) =>
+    /@ionic\/core\/dist\/esm\/[^/]+\.entry\.js$/.test(outputs[file]?.entryPoint ?? '');
   const entry = (test) => Object.keys(outputs).find((file) => test(outputs[file].entryPoint ?? ''));
 
   const scripts = referencedFiles(html).filter((file) => file.endsWith('.js'));
   scripts.forEach(visit);
   // The page's module first: the router waits for it before anything of the page is drawn.
-  const page = entry((source) => source === FIRST_PAGE);
-  if (!page) throw new Error(`no chunk starts at ${FIRST_PAGE}`);
+  const page = entry((source) => source === firstPage);
+  if (!page) throw new Error(`no chunk starts at ${firstPage}`);
   visit(page);
   const main = scripts.find((file) => outputs[file]?.entryPoint?.endsWith('src/main.ts'));
-  // The Ionic bundles (and, in test builds, the debug hooks that come right after bootstrap).
-  if (main) dynamicImports(main).forEach(visit);
+  // The Ionic bundles, and in test builds the debug hooks that come right after bootstrap; a
+  // production build never runs those, so it does not fetch them.
+  if (main)
+    dynamicImports(main)
+      .filter((file) => testBuild || isIonicBundle(file))
+      .forEach(visit);
   const app = entry((source) => source.endsWith('/ion-app_8.entry.js'));
   // All of them: which ones run depends on the platform (input shims on iOS, status tap in the app).
   if (app) dynamicImports(app).forEach(visit);
+  for (const name of onDemand) {
+    const bundle = entry((source) => source.endsWith(`/@ionic/core/dist/esm/${name}.entry.js`));
+    if (bundle) visit(bundle);
+  }
   return chosen.filter((file) => file.endsWith('.js'));
 }
 
@@ -77,11 +100,15 @@ export function withHints(html, chunks, low = new Set()) {
 }
 
 function main() {
-  const dist = resolve(process.argv[2] ?? 'dist/app');
+  const args = process.argv.slice(2);
+  const testBuild = args.includes('--test-build');
+  const [distArg = 'dist/app', firstPage = FIRST_PAGE, onDemandArg] = args.filter((a) => !a.startsWith('--'));
+  const dist = resolve(distArg);
   const outputs = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')).outputs;
   const file = join(dist, 'index.html');
   const html = readFileSync(file, 'utf8');
-  const chunks = firstScreenChunks(outputs, html);
+  const onDemand = onDemandArg === undefined ? ON_DEMAND : onDemandArg.split(',').filter(Boolean);
+  const chunks = firstScreenChunks(outputs, html, { firstPage, onDemand, testBuild });
   const initial = initialChunks(outputs, html);
   // Lazy chunks at low priority: they must not hold back the initial set, which has to arrive
   // whole before any of the app runs.

@@ -16,11 +16,10 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { TokenInterceptor } from './core/api/token.interceptor';
 import { GlobalState } from './core/global-state';
-import { MenuGuard } from './core/menu.guard';
 import { MessageService, MessageType } from './core/message.service';
 import { NofoundComponent } from './core/nofound/nofound.component';
+import { onPinyinLoaded } from './core/pinyin-loader';
 import { TokenStore } from './core/token-store';
-import { Tools } from './core/tools';
 
 @NgModule({
   declarations: [AppComponent, NofoundComponent],
@@ -38,12 +37,11 @@ import { Tools } from './core/tools';
     // Names drawn before the pinyin converter arrived are drawn again once it is there.
     provideAppInitializer(() => {
       const message = inject(MessageService);
-      const stop = Tools.onPinyinLoaded(() =>
+      const stop = onPinyinLoaded(() =>
         message.sendMessage({ type: MessageType.Language, data: GlobalState.language }),
       );
       inject(DestroyRef).onDestroy(stop);
     }),
-    MenuGuard,
     DatePipe,
     { provide: LocationStrategy, useClass: PathLocationStrategy },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

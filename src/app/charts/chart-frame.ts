@@ -74,6 +74,21 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
   private ended = false;
   /** The key of the view whose chart the library has made. */
   private madeKey = 0;
+  /**
+   * The page is leaving or hidden: a chart made now could still be on its way when the page is
+   * destroyed, so Theme and Size wait until the page is entered again.
+   */
+  private offScreen = false;
+  private stale = false;
+  /** A new chart was asked for while the last one was still on its way. */
+  private remakeWhenMade = false;
+  private readonly pageEvents = (event: Event): void => {
+    if (!(event.target instanceof Node) || !event.target.contains(this.host.nativeElement)) return;
+    this.offScreen = event.type === 'ionViewWillLeave';
+    if (this.offScreen || !this.stale) return;
+    this.stale = false;
+    this.remake();
+  };
 
   /** Builds `option` from the inputs; leaves it null when there is nothing to draw. */
   protected abstract initData(): void;
@@ -84,6 +99,9 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
   ngOnInit(): void {
     this.initData();
     this.subscription = this.messages.getMessage().subscribe((message) => this.onMessage(message));
+    // The page lifecycle events do not bubble: they are caught on their way down.
+    this.document.addEventListener('ionViewWillLeave', this.pageEvents, true);
+    this.document.addEventListener('ionViewWillEnter', this.pageEvents, true);
   }
 
   ngAfterViewInit(): void {
@@ -93,6 +111,8 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
   ngOnDestroy(): void {
     this.ended = true;
     this.subscription?.unsubscribe();
+    this.document.removeEventListener('ionViewWillLeave', this.pageEvents, true);
+    this.document.removeEventListener('ionViewWillEnter', this.pageEvents, true);
     this.layoutWait?.disconnect();
     this.disposeChart();
     // A view made just before the end (a Size message while the page leaves) may still have its
@@ -121,6 +141,12 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
   /** Makes the chart from the kept option, at the subclass's size. */
   protected initChart(): void {
     if (this.ended || !this.option) return;
+    // The library reports a chart to its element even when the element has ended meanwhile: a
+    // chart on its way is left to be made, and the new one follows it.
+    if (this.views[0].option && this.views[0].key !== this.madeKey) {
+      this.remakeWhenMade = true;
+      return;
+    }
     const element = this.chartElement();
     if (!element) return;
     if (this.awaitLayout(element)) return;
@@ -162,7 +188,11 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
     this.myChart = chart;
     // The element applies the option it was made with right after this; a newer one follows it.
     queueMicrotask(() => {
-      if (this.myChart === chart && this.option && this.option !== view.option) {
+      if (this.myChart !== chart) return;
+      if (this.remakeWhenMade) {
+        this.remakeWhenMade = false;
+        this.remake();
+      } else if (this.option && this.option !== view.option) {
         chart.setOption(this.option, true);
       }
     });
@@ -187,8 +217,8 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
   protected onMessage(message: BusMessage): void {
     if (!this.option) return;
     if (message.type === MessageType.Theme || message.type === MessageType.Size) {
-      this.disposeChart();
-      this.initChart();
+      if (this.offScreen) this.stale = true;
+      else this.remake();
     } else if (message.type === MessageType.Language) {
       this.onLanguage();
     }
@@ -198,6 +228,11 @@ export abstract class ChartFrame<O extends EChartsOption = EChartsOption>
   protected onLanguage(): void {
     this.initData();
     this.replaceOption(this.option);
+  }
+
+  private remake(): void {
+    this.disposeChart();
+    this.initChart();
   }
 
   private disposeChart(): void {

@@ -52,6 +52,9 @@ class FakeChart {
 }
 
 let made: FakeChart[] = [];
+/** The next load of the library waits for `releaseLoad`, as a first load over the network does. */
+let holdNextLoad = false;
+let releaseLoad: (() => void) | undefined;
 
 const power: ChartSeries[] = [
   { mode: 'time', values: ['10:00', '10:05'], name: 'label-time', unit: '' },
@@ -91,6 +94,8 @@ function change<T>(fixture: ComponentFixture<T>, inputs: Record<string, unknown>
 
 beforeEach(() => {
   made = [];
+  holdNextLoad = false;
+  releaseLoad = undefined;
   GlobalState.language = 'en';
   // jsdom lays nothing out: every element counts as laid out unless a test says otherwise.
   vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue({ length: 1 } as DOMRectList);
@@ -102,14 +107,18 @@ beforeEach(() => {
       {
         provide: NGX_ECHARTS_CONFIG,
         useValue: {
-          echarts: () =>
-            Promise.resolve({
+          echarts: () => {
+            const library = {
               init: (dom: HTMLElement, theme: unknown, opts: Record<string, unknown>) => {
                 const chart = new FakeChart(dom, theme, opts);
                 made.push(chart);
                 return chart;
               },
-            }),
+            };
+            if (!holdNextLoad) return Promise.resolve(library);
+            holdNextLoad = false;
+            return new Promise((done) => (releaseLoad = () => done(library)));
+          },
         },
       },
     ],
@@ -170,6 +179,52 @@ describe('chart frame', () => {
     const series = chart.last.option['series'] as { name: string }[];
     expect(series[0].name).toBe('功率');
     expect(made).toHaveLength(3);
+  });
+
+  it('a chart asked for while the last is on its way follows it, and no element ended meanwhile is reported to', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    const fixture = await create(CommonEchartComplexComponent, { data: power });
+    await chartsMade(1);
+    const bus = TestBed.inject(MessageService);
+    holdNextLoad = true;
+    bus.sendMessage({ type: MessageType.Size });
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(releaseLoad).toBeDefined());
+    bus.sendMessage({ type: MessageType.Size });
+    fixture.detectChanges();
+    releaseLoad?.();
+    await chartsMade(3);
+    await fixture.whenStable();
+    expect(made.map((c) => c.disposed)).toEqual([true, true, false]);
+    expect(made[2].dom.isConnected).toBe(true);
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('NG0953');
+  });
+
+  it('a Size while its page leaves makes the chart again only when the page is entered again', async () => {
+    const fixture = await create(CommonEchartComplexComponent, { data: power });
+    await chartsMade(1);
+    const page = fixture.nativeElement as HTMLElement;
+    document.body.appendChild(page);
+    const bus = TestBed.inject(MessageService);
+    page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    bus.sendMessage({ type: MessageType.Size });
+    bus.sendMessage({ type: MessageType.Theme });
+    await new Promise((done) => setTimeout(done, 10));
+    expect(made).toHaveLength(1);
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    fixture.detectChanges();
+    await chartsMade(2);
+    // Another page's lifecycle is none of its business.
+    document.body
+      .appendChild(document.createElement('div'))
+      .dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    bus.sendMessage({ type: MessageType.Size });
+    fixture.detectChanges();
+    await chartsMade(3);
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(made).toHaveLength(3);
+    page.remove();
   });
 
   it('clears and disposes of the chart at the end; a failure is written and the end goes on', async () => {

@@ -13,7 +13,7 @@ import { StorageKey } from './storage';
 const REFUSED_LANDING = '/tabs/home';
 
 /** Admits a route only when the user's menu rights hold the route's menu id (route data `id`). */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class MenuGuard implements CanActivate {
   private readonly users = inject(UserService);
   private readonly note = inject(NoteService);

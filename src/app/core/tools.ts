@@ -1,21 +1,14 @@
 import dayjs from 'dayjs';
-import type { ServerEntry } from '../../environments/environment.model';
-import {
-  countryList,
-  DeviceInfoKey,
-  isDevelop,
-  powerUnits,
-  serverList,
-  unitFactors,
-  wordRegex,
-} from './constants';
+import { countryList, DeviceInfoKey, powerUnits, unitFactors, wordRegex } from './constants';
 import { base64ToBytes } from './base64';
 import { LocalizedText } from './models/equipment';
+import { currentBaseUrl } from './base-url';
 import { hasValue, NO_VALUE } from './no-value';
-import { readStorage, StorageKey } from './storage';
+import { forgetPinyin, loadPinyin, onPinyinLoaded, romanised } from './pinyin-loader';
 
 /** How a no value is shown. */
 export { NO_VALUE };
+export { baseUrlFor } from './base-url';
 
 /** Language tags of the parts of a LocalizedText. */
 export type TextTag = 'zhCN' | 'enUS' | 'zhHK';
@@ -71,13 +64,6 @@ const infoLabels: Readonly<Partial<Record<string, string>>> = {
 };
 
 type DateInput = string | number | Date | dayjs.Dayjs;
-
-/** The pinyin dictionary is large: its chunk is fetched on the first name that has to be romanised. */
-let pinyinConverter: ((text: string) => string) | undefined;
-let pinyinLoading: Promise<void> | undefined;
-/** A name was shown as it stands because the converter had not arrived. */
-let pinyinMissed = false;
-const pinyinListeners = new Set<() => void>();
 
 /** Static helpers shared by every part of the app. */
 export class Tools {
@@ -208,44 +194,22 @@ export class Tools {
     if (country) return country.code;
     const stripped = text.replace(/[省市]/g, '');
     if (wordRegex.test(stripped)) return stripped;
-    if (!pinyinConverter) {
-      pinyinMissed = true;
+    const reading = romanised(stripped);
+    if (reading === undefined) {
       void Tools.loadPinyin();
       return text;
     }
-    const reading = pinyinConverter(stripped);
     return reading.charAt(0).toUpperCase() + reading.slice(1);
   }
 
   /** Fetches the pinyin converter; resolves once `zhToPinyin` can romanise. */
-  static loadPinyin(): Promise<void> {
-    pinyinLoading ??= import('./pinyin').then(
-      (module) => {
-        pinyinConverter = module.tonelessPinyin;
-        if (!pinyinMissed) return;
-        pinyinMissed = false;
-        for (const listener of [...pinyinListeners]) listener();
-      },
-      (error: unknown) => {
-        pinyinLoading = undefined;
-        console.log('pinyin converter unavailable', error);
-      },
-    );
-    return pinyinLoading;
-  }
+  static loadPinyin = loadPinyin;
 
   /** Forgets the converter, so that a test starts from a cold start whatever ran before it. */
-  static forgetPinyin(): void {
-    pinyinConverter = undefined;
-    pinyinLoading = undefined;
-    pinyinMissed = false;
-  }
+  static forgetPinyin = forgetPinyin;
 
   /** Calls `listener` when the converter arrives after a name was shown unromanised; returns the removal. */
-  static onPinyinLoaded(listener: () => void): () => void {
-    pinyinListeners.add(listener);
-    return () => pinyinListeners.delete(listener);
-  }
+  static onPinyinLoaded = onPinyinLoaded;
 
   /** A device information item "Key=value": its label key and value, or null for a hidden or malformed item. */
   static getInfo(item: string): InfoItem | null {
@@ -289,7 +253,7 @@ export class Tools {
 
   /** Base URL of the platform server: the production server, or in development builds a stored choice. */
   static getBaseUrl(): string {
-    return baseUrlFor(isDevelop, serverList, readStorage(StorageKey.host));
+    return currentBaseUrl();
   }
 
   static isMobile(): boolean {
@@ -318,27 +282,6 @@ export class Tools {
     const type = header.split(':')[1]?.split(';')[0] ?? '';
     return new Blob([bytes], { type });
   }
-}
-
-/**
- * The base-URL rule: production builds always use the production server; development builds use
- * the stored host when it names the production host (the development host contains it) or the
- * local network, else the development server.
- */
-export function baseUrlFor(
-  develop: boolean,
-  servers: readonly ServerEntry[],
-  storedHost: string | null,
-): string {
-  const [production, development, local] = servers;
-  if (!develop) return production.value;
-  if (
-    storedHost &&
-    (storedHost.includes(hostName(production.value)) || storedHost.includes(networkPrefix(local.value)))
-  ) {
-    return storedHost;
-  }
-  return development.value;
 }
 
 /** Fixed decimals; with one digit a ".0" result drops the decimal. */
@@ -373,17 +316,4 @@ function percentBytes(data: string): Uint8Array<ArrayBuffer> {
     }
   }
   return Uint8Array.from(out);
-}
-
-function hostName(url: string): string {
-  try {
-    return new URL(url).hostname;
-  } catch {
-    return url;
-  }
-}
-
-/** First two octets of the local server's address followed by ".". */
-function networkPrefix(url: string): string {
-  return hostName(url).split('.').slice(0, 2).join('.') + '.';
 }

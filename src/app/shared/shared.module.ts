@@ -11,10 +11,9 @@ import { CommonSpanItemComponent } from './atoms/common-span-item.component';
 import { CommonSpanComponent } from './atoms/common-span.component';
 import { CommonStatusComponent } from './atoms/common-status.component';
 import { CommonHeaderComponent } from './header/common-header.component';
-import { LanguageComponent } from './language/language.component';
 import { ListEditCrumbComponent, ListEditHeaderComponent } from './list-edit/list-edit-frame.component';
+import { LanguageModule } from './language/language.module';
 import { CommonSettingsBaseComponent } from './settings-base/common-settings-base.component';
-import { PendingPageComponent } from './pending-page/pending-page.component';
 import { SitesOptionComponent } from './sites-option/sites-option.component';
 import { CardFlexComponent } from './cards/card-flex.component';
 import { CardInfoComponent } from './cards/card-info.component';
@@ -54,22 +53,20 @@ const components = [
   CommonSpanItemComponent,
   CommonSettingsBaseComponent,
   CommonTimeComponent,
-  LanguageComponent,
   ListEditCrumbComponent,
   ListEditHeaderComponent,
   SecondHeaderComponent,
   SitesOptionComponent,
   // Frame of the pages still to come.
-  PendingPageComponent,
 ];
 
 /**
- * Importers get the components only: the framework facilities come from `BaseModule`,
- * which each page module imports itself.
+ * Importers get the components (the language picker through its own module) only: the framework
+ * facilities come from `BaseModule`, which each page module imports itself.
  */
 @NgModule({
   declarations: components,
-  imports: [BaseModule],
-  exports: components,
+  imports: [BaseModule, LanguageModule],
+  exports: [...components, LanguageModule],
 })
 export class SharedModule {}

@@ -1,11 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { CommonPrivacyComponent } from '../privacy/common-privacy.component';
 import { LoginPage } from './login.page';
 
 const routes: Routes = [
   { path: '', component: LoginPage },
-  { path: 'privacy', component: CommonPrivacyComponent },
+  {
+    path: 'privacy',
+    loadChildren: () => import('../privacy/privacy.module').then((m) => m.PrivacyPageModule),
+  },
 ];
 
 @NgModule({

@@ -15,7 +15,6 @@ import { NoteService } from '../../core/note.service';
 import { DevicePlatform } from '../../core/platform/device-platform';
 import { NetworkAdapter } from '../../core/platform/network.adapter';
 import { TokenStore } from '../../core/token-store';
-import { Tools } from '../../core/tools';
 import { BaseModule } from '../../shared/base.module';
 import { SharedModule } from '../../shared/shared.module';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
@@ -610,9 +609,9 @@ describe('network rule', () => {
 
 describe('server choice of development builds', () => {
   it('takes the stored server that passes the base-address rule; a change stores it and gets a new captcha', () => {
-    vi.spyOn(Tools, 'getBaseUrl').mockReturnValue('https://stored.example');
-    setup({ develop: true });
-    expect(page.urlSelect).toBe('https://stored.example');
+    // On the local network: the rule takes it.
+    setup({ develop: true, stored: { host: 'http://192.168.1.30:8080' } });
+    expect(page.urlSelect).toBe('http://192.168.1.30:8080');
     render();
     expect(el('.server-select')).not.toBeNull();
     page.urlChanged('http://192.168.1.20:8080');

@@ -2,12 +2,13 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AbstractControl, FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { codeOutline, eye, eyeOff, keyOutline, personOutline, phonePortraitOutline } from 'ionicons/icons';
+import { codeOutline, eye, eyeOff, keyOutline, personOutline, phonePortraitOutline } from './login-icons';
 import { Subscription } from 'rxjs';
 import { UserService } from '../../core/api/user.service';
 import { isDevelop, mobileRegex, serverList } from '../../core/constants';
 import { DialogService } from '../../core/dialog.service';
 import { EncryptService } from '../../core/encrypt.service';
+import { baseUrlFor } from '../../core/base-url';
 import { GlobalState } from '../../core/global-state';
 import { JPushService } from '../../core/jpush.service';
 import { getMenuAuth } from '../../core/menu';
@@ -25,7 +26,6 @@ import { DevicePlatform } from '../../core/platform/device-platform';
 import { NetworkAdapter, NetworkStatus } from '../../core/platform/network.adapter';
 import { StorageKey, readStorage, writeStorage } from '../../core/storage';
 import { TokenStore } from '../../core/token-store';
-import { Tools } from '../../core/tools';
 import { ServerEntry } from '../../../environments/environment.model';
 import { consentTitleFor, privacyPolicyFor } from '../privacy/privacy-policy';
 import { isOffline, isRefusal, readDeviceId, readLoginResult } from './login-rules';
@@ -160,7 +160,7 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     if (this.isDevelop) {
       // A stored choice counts only when it names one of the known servers.
-      this.urlSelect = Tools.getBaseUrl();
+      this.urlSelect = baseUrlFor(this.isDevelop, serverList, readStorage(StorageKey.host));
     }
     this.timeOut = setInterval(() => {
       if (this.count > 0) this.count--;

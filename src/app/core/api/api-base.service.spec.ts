@@ -4,7 +4,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Tools } from '../tools';
 import { ApiBaseService } from './api-base.service';
 
 @Injectable()
@@ -82,8 +81,10 @@ describe('ApiBaseService request helpers', () => {
   ] as const)(
     '%s re-reads the base URL once, sends %s below it, and a failure is %s',
     async (helper, method, body, failure) => {
-      const prepare = vi.spyOn(service, 'prepare');
-      vi.spyOn(Tools, 'getBaseUrl').mockReturnValue('http://moved.test');
+      // The server choice changed since the service was made.
+      const prepare = vi
+        .spyOn(service, 'prepare')
+        .mockImplementation(() => (service.url = 'http://moved.test'));
       const result = firstValueFrom(service.calls[helper]());
       expect(prepare).toHaveBeenCalledTimes(1);
       const call = backend.expectOne('http://moved.test/p?q=1');

@@ -2,7 +2,8 @@ import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, of } from 'rxjs';
-import { Tools } from '../tools';
+import { currentBaseUrl } from '../base-url';
+import { hasValue } from '../no-value';
 import { WriteReporter } from './write-outcome';
 
 /** The reply envelope of every platform answer. */
@@ -32,7 +33,7 @@ export abstract class ApiBaseService {
 
   /** Re-read before every request so that a changed server choice applies at once. */
   prepare(): void {
-    this.url = Tools.getBaseUrl();
+    this.url = currentBaseUrl();
   }
 
   /**
@@ -44,7 +45,7 @@ export abstract class ApiBaseService {
     for (const [key, value] of Object.entries(query)) {
       if (limit !== undefined && key === 'limit') pairs.push(`limit=${limit}`);
       else if (limit !== undefined && key === 'page') pairs.push('page=1');
-      else if (Tools.isValid(value)) pairs.push(`${key}=${encodeURIComponent(String(value))}`);
+      else if (hasValue(value)) pairs.push(`${key}=${encodeURIComponent(String(value))}`);
     }
     return pairs.length ? `?${pairs.join('&')}` : '';
   }

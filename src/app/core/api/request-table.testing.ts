@@ -14,7 +14,7 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { NoteService } from '../note.service';
 import { TokenStore } from '../token-store';
-import { Tools } from '../tools';
+import { baseUrlSource } from '../base-url';
 import { TokenInterceptor } from './token.interceptor';
 
 /** One service method: what it must send and what becomes of a failure. */
@@ -76,7 +76,7 @@ export function setUpServiceTest<S>(type: Type<S>, extraProviders: unknown[] = [
     });
     service = TestBed.inject(type);
     backend = TestBed.inject(HttpTestingController);
-    vi.spyOn(Tools, 'getBaseUrl').mockReturnValue(TEST_BASE);
+    vi.spyOn(baseUrlSource, 'read').mockReturnValue(TEST_BASE);
     TestBed.inject(TokenStore).set(TOKEN);
     localStorage.setItem('siteId', STORED_SITE);
   });

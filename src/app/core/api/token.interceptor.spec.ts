@@ -68,6 +68,12 @@ describe('TokenInterceptor', () => {
     localStorage.clear();
   });
 
+  /** Lets the cipher, fetched on its first use, arrive and read. */
+  const cipherRead = async () => {
+    await import('../encrypt.service');
+    await new Promise((done) => setTimeout(done, 20));
+  };
+
   /** Sends GET base+path and answers it; returns the request as the server saw it. */
   function send(path: string): HttpRequest<unknown> {
     http.get(`${base}${path}`).subscribe({ error: () => undefined });
@@ -232,19 +238,25 @@ describe('TokenInterceptor', () => {
       ['role 1', 1, true],
       ['role 0', 0, false],
       ['role 0 stored as its text', '0', false],
-    ])('5104 with %s: toast %s, and no access in every case', (_what, role, toasted) => {
+    ])('5104 with %s: toast %s, and no access in every case', async (_what, role, toasted) => {
       if (role !== undefined) encrypt.save('role', role);
       fail('/overview/equipment', 480, { code: 5104, msg: '' });
-      expect(notes.showError).toHaveBeenCalledTimes(toasted ? 1 : 0);
+      // No access at once; the toast once the cipher has read the stored role.
       expect(GlobalState.noAccess).toBe(true);
+      if (toasted) {
+        await vi.waitFor(() => expect(notes.showError).toHaveBeenCalledTimes(1));
+      } else {
+        await cipherRead();
+        expect(notes.showError).not.toHaveBeenCalled();
+      }
     });
 
-    it('5104 with an unreadable stored role: no toast, a console note, no access', () => {
+    it('5104 with an unreadable stored role: no toast, a console note, no access', async () => {
       localStorage.setItem('role', 'not a cipher text');
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       fail('/overview/equipment', 480, { code: 5104, msg: '' });
+      await vi.waitFor(() => expect(log).toHaveBeenCalled());
       expect(notes.showError).not.toHaveBeenCalled();
-      expect(log).toHaveBeenCalled();
       expect(GlobalState.noAccess).toBe(true);
       log.mockRestore();
     });
@@ -430,7 +442,9 @@ describe('TokenInterceptor toasts through the real NoteService', () => {
     const paths = Array.from({ length: count }, (_, i) => `${base}/event/active?n=${i}`);
     for (const path of paths) http.get(path).subscribe({ error: () => undefined });
     for (const path of paths) backend.expectOne(path).flush(body, { status: 480, statusText: 'x' });
-    await new Promise((done) => setTimeout(done));
+    // Long enough for the cipher a 5104 toast waits for.
+    await import('../encrypt.service');
+    await new Promise((done) => setTimeout(done, 20));
   }
 
   it.each([

@@ -1,10 +1,9 @@
 import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Observable, catchError, filter, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { EncryptService } from '../encrypt.service';
 import { roleIdOf } from '../models/account';
 import { GlobalState } from '../global-state';
 import { clearStoredValues } from '../logout';
@@ -12,7 +11,7 @@ import { MessageService, MessageType } from '../message.service';
 import { NoteService } from '../note.service';
 import { readStorage, StorageKey } from '../storage';
 import { TokenStore } from '../token-store';
-import { Tools } from '../tools';
+import { currentBaseUrl } from '../base-url';
 import { CALLER_SHOWS_FAILURE, NO_ACCESS_CODE, errorActionOf, interceptorShows } from './error-action';
 
 export { APP_ERROR_STATUS, FORCED_LOGOUT_CODES } from './error-action';
@@ -61,7 +60,7 @@ export class TokenInterceptor implements HttpInterceptor {
   private readonly tokens = inject(TokenStore);
   private readonly messages = inject(MessageService);
   private readonly notes = inject(NoteService);
-  private readonly encrypt = inject(EncryptService);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
@@ -112,7 +111,7 @@ export class TokenInterceptor implements HttpInterceptor {
    */
   private platformPath(url: string): string | undefined {
     if (url.includes('json') || url.startsWith(environment.amapWebServiceHost)) return undefined;
-    const base = Tools.getBaseUrl();
+    const base = currentBaseUrl();
     if (!base || !url.startsWith(base)) return undefined;
     const rest = url.slice(base.length);
     if (rest !== '' && !/^[/?#]/.test(rest)) return undefined;
@@ -133,8 +132,8 @@ export class TokenInterceptor implements HttpInterceptor {
         if (generation === this.logoutGeneration && !this.redirecting) this.forcedLogout(action.code);
         return;
       case 'noAccess':
-        if (this.shouldShowNoAccess()) this.toast(NO_ACCESS_CODE);
         GlobalState.noAccess = true;
+        void this.toastNoAccess(NO_ACCESS_CODE);
         return;
       case 'code':
         this.toast(action.code);
@@ -142,15 +141,22 @@ export class TokenInterceptor implements HttpInterceptor {
     }
   }
 
-  /** An account without a site is expected to be refused; an unreadable role shows nothing. */
-  private shouldShowNoAccess(): boolean {
+  /**
+   * An account without a site is expected to be refused; an unreadable role shows nothing. The
+   * stored role is a cipher text, and the cipher is fetched here, on its first use: nothing at
+   * start needs it.
+   */
+  private async toastNoAccess(code: number): Promise<void> {
+    let shown: boolean;
     try {
+      const { EncryptService } = await import('../encrypt.service');
       // A role may arrive as its text ("0").
-      return roleIdOf(this.encrypt.get<unknown>(StorageKey.role)) !== ROLE_WITHOUT_SITE;
+      shown = roleIdOf(this.injector.get(EncryptService).get<unknown>(StorageKey.role)) !== ROLE_WITHOUT_SITE;
     } catch (error) {
       console.log('stored role unreadable', error);
-      return false;
+      return;
     }
+    if (shown) this.toast(code);
   }
 
   private forcedLogout(code: number): void {

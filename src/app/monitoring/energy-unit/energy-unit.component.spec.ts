@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { CellService } from '../../core/api/cell.service';
 import { OverviewService } from '../../core/api/overview.service';
 import { EncryptService } from '../../core/encrypt.service';
 import { GlobalState } from '../../core/global-state';
+import { MessageService, MessageType, RequestTag } from '../../core/message.service';
 import { NoteService } from '../../core/note.service';
 import { TokenStore } from '../../core/token-store';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
@@ -162,6 +164,44 @@ describe('EnergyUnitComponent', () => {
       expect(JSON.parse(matrix['params']).map((p: { baseid: number }) => p.baseid)).toEqual([44, 40000]);
       expect(matrix).toMatchObject({ eid: '10101', type: '1' });
     }
+  });
+
+  it('opened by its address before the caches, takes its title from them at the next Refresh, also while left', () => {
+    GlobalState.equipmentIdsbyEid = new Map();
+    GlobalState.allBidsTable = [];
+    TestBed.inject(TranslateService).use('en');
+    const asked: unknown[] = [];
+    TestBed.inject(MessageService)
+      .getMessage()
+      .subscribe((m) => m.type === MessageType.API && asked.push(m.data));
+    const page = open();
+    expect(page.name).toBe('--');
+    expect(asked).toContain(RequestTag.getEquipmentIds);
+    expect(asked).toContain(RequestTag.getEquipment);
+    page.ionViewWillLeave();
+    GlobalState.equipmentIdsbyEid = new Map([[10101, { eid: 10101, num: 1 }]]);
+    TestBed.inject(MessageService).sendMessage({ type: MessageType.Refresh });
+    expect(page.name).toBe('ES unit 1');
+    GlobalState.allBidsTable = [{ eid: 10101, bid: 1, type: 1, name: 'u', alias: 'East block' }];
+    TestBed.inject(MessageService).sendMessage({ type: MessageType.Refresh });
+    expect(page.name).toBe('East block');
+    GlobalState.equipmentIdsbyEid = new Map();
+    GlobalState.allBidsTable = [];
+  });
+
+  it('while the unit is lost a device choice closes the popover and opens nothing', () => {
+    const page = open();
+    replies.answer('getEquipment', ok([{ eid: 10101, bid: 3, type: 200, name: 'PCS1' }]));
+    replies.answer('getEnergyInfo', ok([point(40000, 1), point(22, 1, '[1]')]));
+    const dismiss = vi.fn();
+    page.btnItem(page.devices[0], page.devices[0].data[0], { dismiss });
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(navigateForward).not.toHaveBeenCalled();
+    page.initData();
+    replies.answer('getEquipment', ok([{ eid: 10101, bid: 3, type: 200, name: 'PCS1' }]));
+    replies.answer('getEnergyInfo', ok([point(40000, 0)]));
+    page.btnItem(page.devices[0], page.devices[0].data[0], { dismiss });
+    expect(navigateForward).toHaveBeenCalledTimes(1);
   });
 
   it('looks again at an empty menu list at most once at a time and stops when destroyed', () => {

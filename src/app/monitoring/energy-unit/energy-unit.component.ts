@@ -2,6 +2,8 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { ParamMap } from '@angular/router';
 import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import dayjs from 'dayjs';
+import { addIcons } from 'ionicons';
+import { cogOutline } from 'ionicons/icons';
 import { Subscription, catchError, of } from 'rxjs';
 import { ChartSeries } from '../../charts/chart-data';
 import { CellService } from '../../core/api/cell.service';
@@ -73,12 +75,34 @@ export class EnergyUnitComponent
   /** Between entering and leaving: the first load waits for the entry, which follows the first params. */
   private shown = false;
 
+  constructor() {
+    super();
+    addIcons({ 'cog-outline': cogOutline });
+  }
+
   override updateParams(map: ParamMap): void {
     const id = map.get('id');
     if (id === null) return;
     this.energyStorageId = id;
-    this.name = this.getEidName(id);
+    this.nameTitle();
     if (this.shown) this.initData();
+  }
+
+  /**
+   * The unit's name as the caches know it now. Opened by its address, the page comes before them:
+   * it asks for them, and the Refresh that follows their load names it.
+   */
+  private nameTitle(): void {
+    if (this.energyStorageId === undefined) return;
+    this.name = this.getEidName(this.energyStorageId);
+    if (GlobalState.equipmentIdsbyEid.size === 0)
+      this.message.sendMessage({ type: MessageType.API, data: RequestTag.getEquipmentIds });
+    if (GlobalState.allBidsTable.length === 0)
+      this.message.sendMessage({ type: MessageType.API, data: RequestTag.getEquipment });
+  }
+
+  override updateLan(): void {
+    this.nameTitle();
   }
 
   ionViewWillEnter(): void {
@@ -102,6 +126,8 @@ export class EnergyUnitComponent
   }
 
   override refresh(): void {
+    // A Refresh follows every cache load.
+    this.nameTitle();
     if (!mayRefresh(this)) return;
     this.initData();
   }

@@ -154,6 +154,17 @@ describe('HomePage', () => {
     expect(shown(fixture).map).toBeUndefined();
   });
 
+  it('on entering sends the devices with the site list, not after its answer', () => {
+    const pending = new Subject<unknown>();
+    replies.sites = () => pending;
+    enter(create());
+    const all = ['sites', 'devices', 'notices', 'overview', 'events', 'platform'];
+    expect(calls).toEqual(all);
+    pending.next(ok(twoSites));
+    pending.complete();
+    expect(calls).toEqual(all);
+  });
+
   it('on entering loads sites, then devices, and the four figures; shows cards, bell and points', () => {
     const fixture = create();
     const page = enter(fixture);
@@ -168,10 +179,10 @@ describe('HomePage', () => {
     expect(view.cards[6]).toContain('5');
     expect(view.cards[7]).toContain('Stations');
     expect(view.map?.defaultHomeMap).toBe('china');
-    // The device reply came before the overview reply: points without status until the next refresh.
+    // The device reply came before the overview reply: the overview reply colours the points.
     expect(view.map?.markerData.map((m) => [m.name, m.data?.status])).toEqual([
       ['North', undefined],
-      ['South', undefined],
+      ['South', 'zhCN=故障^enUS=Fault'],
     ]);
     later();
     page.refresh();
@@ -279,7 +290,7 @@ describe('HomePage', () => {
     page.refresh();
     expect(page.noteData.map((c) => c.value)).toEqual(before.cards.map((c) => c.value));
     expect(page.noticeCount).toBe(before.count);
-    expect(page.markers).toBe(before.markers);
+    expect(page.markers).toEqual(before.markers);
 
     const fresh = TestBed.createComponent(HomePage);
     fresh.detectChanges();

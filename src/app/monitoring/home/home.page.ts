@@ -59,6 +59,8 @@ export class HomePage extends CommonBaseComponent implements OnInit {
   noticeCount = 0;
   sites: Site[] = [];
   unitData: Record<string, unknown>[] = [];
+  /** The last device reply's rows: the points are drawn from them with the unit states. */
+  private bound: unknown;
   markers: SiteMarker[] = [];
   showMap = false;
   country = '';
@@ -100,8 +102,7 @@ export class HomePage extends CommonBaseComponent implements OnInit {
       document.body.classList.remove('scanner-active');
       GlobalState.isScaning = false;
     }
-    this.getSites();
-    this.initData();
+    this.load();
     this.closeUpdate = false;
     this.message.sendMessage({ type: MessageType.Size, data: 'resize' });
   }
@@ -123,6 +124,11 @@ export class HomePage extends CommonBaseComponent implements OnInit {
     if (hadSites) this.initData();
   }
 
+  private load(): void {
+    this.getSites();
+    this.initData();
+  }
+
   getSites(): void {
     this.send(
       'sites',
@@ -134,9 +140,10 @@ export class HomePage extends CommonBaseComponent implements OnInit {
           if (!readStorage(StorageKey.siteId)) writeStorage(StorageKey.siteId, String(Number(list[0].id)));
           GlobalState.visibleSites = [...list];
         }
-        this.getDevices();
       },
     );
+    // Home's device list is every site's (no site header), so it need not wait for the list.
+    this.getDevices();
   }
 
   getDevices(): void {
@@ -144,7 +151,10 @@ export class HomePage extends CommonBaseComponent implements OnInit {
       'devices',
       () => this.siteService.getBindingSite(),
       (reply) => {
-        if (isReplyOk(reply)) this.markers = buildMarkers(reply.data, this.unitData);
+        if (isReplyOk(reply)) {
+          this.bound = reply.data;
+          this.markers = buildMarkers(this.bound, this.unitData);
+        }
         this.showMap = true;
       },
     );
@@ -178,6 +188,8 @@ export class HomePage extends CommonBaseComponent implements OnInit {
           ...row,
           eidName: this.getEidName(row['eid'] as number),
         }));
+        // Both go out together: whichever answers last colours the points.
+        if (this.bound !== undefined) this.markers = buildMarkers(this.bound, this.unitData);
       },
     );
   }

@@ -199,6 +199,21 @@ describe('pile naming', () => {
     }));
     expect(namedRows(rows, 'Charging station')[index].alias).toBe(alias);
   });
+
+  it('counts positions in the reply, malformed rows included, and leaves those rows out', () => {
+    const reply = [
+      { eid: 1, bid: 1, alias: 'East', values: [] },
+      null,
+      'junk',
+      { bid: 2 },
+      { eid: 5, bid: 1 },
+    ];
+    expect(namedRows(reply, 'PV').map((r) => [r.eid, r.alias])).toEqual([
+      [1, 'East'],
+      [5, 'PV5'],
+    ]);
+    expect(namedRows({ rows: [] }, 'PV')).toEqual([]);
+  });
 });
 
 describe('site figures', () => {

@@ -189,13 +189,23 @@ export function keepPlaces(shown: readonly UnitCard[], filtered: readonly UnitCa
   return shown.map((card) => byEid.get(card.eid) ?? card);
 }
 
-/** Rows without an alias are named by the kind label followed directly by their number, else their position from 1. */
-export function namedRows(rows: readonly EquipmentSummary[], label: string): EquipmentSummary[] {
-  return rows.map((row, index) => {
-    if (hasValue(row.alias) && typeof row.alias === 'string') return row;
+/**
+ * The usable rows of a pile or PV reply. A row without an alias is named by the kind label followed
+ * directly by its number, else by its position in the reply from 1 (rows left out count too).
+ */
+export function namedRows(data: unknown, label: string): EquipmentSummary[] {
+  if (!Array.isArray(data)) return [];
+  const named: EquipmentSummary[] = [];
+  data.forEach((row: unknown, index) => {
+    if (!isSummaryRow(row)) return;
+    if (hasValue(row.alias) && typeof row.alias === 'string') {
+      named.push(row);
+      return;
+    }
     const suffix = Tools.isValid(row.number) ? String(row.number) : String(index + 1);
-    return { ...row, alias: label + suffix };
+    named.push({ ...row, alias: label + suffix });
   });
+  return named;
 }
 
 /** One figure card of the unit view. */

@@ -269,6 +269,23 @@ describe('stations unit list', () => {
     expect(text(fixture, 'app-card-flex.unit-card .show-id')).toEqual(['(10101)', '(10102)', '(10103)']);
   });
 
+  it.each([
+    ['chosen in the header', true],
+    ['stored by another screen', false],
+  ])('a second pass made before the site was %s draws nothing of the old site', (_case, viaHeader) => {
+    vi.useFakeTimers();
+    const { page } = enter();
+    wire.answer('list 1', ok([unitRow(10101, 2), unitRow(10102, 3)]));
+    localStorage.setItem('siteId', '102');
+    GlobalState.equipmentIdsbyEid.set(20201, { eid: 20201, num: 1 });
+    if (viaHeader) {
+      page.btnChange({ left: 102 });
+      wire.answer('list 1', ok([unitRow(20201, 2)]));
+    }
+    vi.advanceTimersByTime(SECOND_PASS_MS);
+    expect(page.showData.map((c) => c.eid)).toEqual(viaHeader ? [20201] : [10101]);
+  });
+
   it('the unit filter replaces the shown cards at once', () => {
     vi.useFakeTimers();
     GlobalState.equipmentIdsbyEid.set(10102, { eid: 10102, num: 2 });

@@ -112,8 +112,7 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
 
   override ngOnDestroy(): void {
     this.requests.unsubscribe();
-    for (const timer of this.passTimers) clearTimeout(timer);
-    this.passTimers.clear();
+    this.endPasses();
     super.ngOnDestroy();
   }
 
@@ -160,6 +159,7 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
     if (!change) return;
     if (change.left !== undefined) {
       this.siteID = numberOf(change.left);
+      this.endPasses();
       this.siteChanged();
       return;
     }
@@ -228,16 +228,24 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
       },
       mayAsk,
     );
+    // The rows belong to the site of their reply: a pass for another site draws nothing.
+    const site = readStorage(StorageKey.siteId) ?? '';
     for (let i = 0; i < built.missing; i++) {
       this.message.sendMessage({ type: MessageType.API, data: RequestTag.getEquipmentIds });
       const timer = setTimeout(() => {
         this.passTimers.delete(timer);
+        if ((readStorage(StorageKey.siteId) ?? '') !== site) return;
         this.formatEnergyList(rows, false);
       }, SECOND_PASS_MS);
       this.passTimers.add(timer);
     }
     this.listData = built.cards;
     this.filterData();
+  }
+
+  private endPasses(): void {
+    for (const timer of this.passTimers) clearTimeout(timer);
+    this.passTimers.clear();
   }
 
   /** Keeps the cards in place when the same units pass the filter. */
@@ -358,7 +366,7 @@ export class StationsPage extends CommonBaseComponent implements ViewWillEnter, 
           this.showData2 = [];
           return;
         }
-        this.cpvList = namedRows(listOf(reply.data, isSummaryRow), String(this.translate.instant(label)));
+        this.cpvList = namedRows(reply.data, String(this.translate.instant(label)));
         this.filterData2();
       },
     );

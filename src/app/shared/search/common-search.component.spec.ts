@@ -147,6 +147,26 @@ describe('filter bar start', () => {
     expect(h.bar.unitChoices.map((c) => c.value)).toEqual([7]);
     expect(requestsOf(h.bus, RequestTag.getEquipmentIds)).toBe(1);
   });
+
+  it('keeps the preset units and devices past a retry that finds no cache, and drops only what the loaded cache lacks', () => {
+    vi.useFakeTimers();
+    GlobalState.equipmentIds = new Map();
+    const record: SearchPlayLoad = { eid: [5, 8], bid: [3] };
+    const h = setup({ playLoad: record });
+    vi.advanceTimersByTime(RETRY_MS);
+    expect(record).toMatchObject({ eid: [5, 8], bid: [3] });
+    expect(overview.requests).toEqual([{ eid: [5, 8] }]);
+    h.send({ type: MessageType.Refresh });
+    expect(overview.requests).toHaveLength(1);
+    cacheUnits(5, 6);
+    h.send({ type: MessageType.Refresh });
+    expect(h.bar.unitChoices.map((c) => c.value)).toEqual([5, 6]);
+    expect(record).toMatchObject({ eid: [5], bid: [3] });
+    expect(overview.requests).toEqual([{ eid: [5, 8] }, { eid: [5] }]);
+    expect(h.emits.at(-1)).toBe(record);
+    h.send({ type: MessageType.Refresh });
+    expect(overview.requests).toHaveLength(2);
+  });
 });
 
 describe('filter bar choices', () => {

@@ -78,6 +78,8 @@ export class CommonSearchComponent extends CommonBaseComponent implements OnInit
 
   private devices: Equipment[] = [];
   private marked = false;
+  /** The unit list was built from an empty cache: the next Refresh that finds it filled builds again. */
+  private unitsAwaited = false;
   private typeRequests = 0;
   private retryTimer?: ReturnType<typeof setTimeout>;
   private bus?: Subscription;
@@ -207,6 +209,8 @@ export class CommonSearchComponent extends CommonBaseComponent implements OnInit
       this.typeRequests = 0;
       this.buildUnitList(false);
       this.clusterChoices = clusterOptions();
+    } else if (this.unitsAwaited && GlobalState.equipmentIds.size > 0) {
+      this.buildUnitList(true);
     } else if (this.typeRequests >= TYPE_TRIES) {
       this.typeRequests = 0;
       this.buildTypeList();
@@ -226,10 +230,15 @@ export class CommonSearchComponent extends CommonBaseComponent implements OnInit
       return;
     }
     this.unitChoices = unitOptions(GlobalState.equipmentIds, (eid, num) => this.getEidName(eid, num));
+    const loaded = GlobalState.equipmentIds.size > 0;
+    this.unitsAwaited = !loaded;
     const eids = this.playLoad.eid;
     // After a site change the units chosen on the old site are not this site's: only its own stay.
+    // A cache still empty tells nothing about them, so the page's choice is kept until it has loaded.
     if (Array.isArray(eids) && eids.length)
-      this.chooseUnits(eids.filter((eid) => this.unitChoices.some((c) => c.value === Number(eid))));
+      this.chooseUnits(
+        loaded ? eids.filter((eid) => this.unitChoices.some((c) => c.value === Number(eid))) : eids,
+      );
     this.buildTypeList();
   }
 

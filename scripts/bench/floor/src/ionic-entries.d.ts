@@ -1,0 +1,1 @@
+declare module '@ionic/core/dist/esm/*.entry.js';
