@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..', '..');
 
-export const EXPECTED_TOTAL = 1076;
+export const EXPECTED_TOTAL = 1079;
 const VERSION = '2.1.2';
 const LINE_BREAK_KEYS = ['item-gateway-power', 'item-grid-power'];
 const PLACEHOLDER_KEYS = [
@@ -17,6 +17,8 @@ const PLACEHOLDER_KEYS = [
   'label-pcs',
   'label-pcs-power',
   'menu-equipment-energy-storage-value',
+  'message-site-saved-pictures-not',
+  'message-pictures-saved-site-not',
 ];
 // Taiwan usage that Hong Kong readers take as foreign; the texts use the Hong Kong term.
 export const FORBIDDEN_TERMS = {

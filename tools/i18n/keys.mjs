@@ -8,9 +8,12 @@ import { fileURLToPath } from 'node:url';
 // Keys the app adds to the listing, each placed after the last key of its family.
 const EXTRA_KEYS = [
   { key: 'message-error-ip', family: 'message-' },
+  { key: 'message-site-saved-pictures-not', family: 'message-' },
+  { key: 'message-pictures-saved-site-not', family: 'message-' },
+  { key: 'message-device-site-unknown', family: 'message-' },
   { key: 'error-code-unknown', family: 'error-code-' },
 ];
-const EXPECTED_TOTAL = 1076;
+const EXPECTED_TOTAL = 1079;
 
 const args = process.argv.slice(2);
 const checkOnly = args[0] === '--check';

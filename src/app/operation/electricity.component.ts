@@ -7,7 +7,7 @@ import { DailyRegisterPage } from './unit-register-page';
 @Component({
   selector: 'app-electricity',
   templateUrl: './unit-register.html',
-  styleUrls: ['./electricity.component.css'],
+  styleUrls: ['./unit-register.css', './electricity.component.css'],
   standalone: false,
 })
 export class ElectricityComponent extends DailyRegisterPage<ElectricityRecord> {

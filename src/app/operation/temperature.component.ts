@@ -7,7 +7,7 @@ import { DailyRegisterPage } from './unit-register-page';
 @Component({
   selector: 'app-temperature',
   templateUrl: './unit-register.html',
-  styleUrls: ['./temperature.component.css'],
+  styleUrls: ['./unit-register.css', './temperature.component.css'],
   standalone: false,
 })
 export class TemperatureComponent extends DailyRegisterPage<TemperatureRecord> {

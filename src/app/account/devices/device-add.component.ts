@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { cloudUploadOutline, locationOutline, scanCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { isReplyOk } from '../../core/api/reply';
+import { WriteReporter } from '../../core/api/write-outcome';
 import { SiteService } from '../../core/api/site.service';
 import { coordinateRegex } from '../../core/constants';
 import { GlobalState } from '../../core/global-state';
@@ -29,10 +30,10 @@ import { markScanning } from '../../shared/qr/scan-state';
 import { sitesOf } from '../sites/site-list';
 import { DeviceLocator } from './device-locator.service';
 import {
-  bindFailureText,
   bindingBody,
   DeviceFormValues,
   deviceCheckOf,
+  SITE_UNKNOWN_KEY,
   transition,
   WIZARD_START,
   WizardEvent,
@@ -63,6 +64,7 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
   private readonly qr = inject(QrService);
   private readonly document = inject(DOCUMENT);
   private readonly locator = inject(DeviceLocator);
+  private readonly writes = inject(WriteReporter);
 
   @Input() hasPermission = false;
   @Input() isScaning = false;
@@ -167,7 +169,7 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
     const qrcode = this.qrInfo;
     if (!qrcode || this.step !== 0) return;
     const check = ++this.checks;
-    const reply = await firstValueFrom(this.siteService.getSiteByQrcode(qrcode));
+    const reply = await firstValueFrom(this.writes.settle(this.siteService.getSiteByQrcode(qrcode), true));
     if (this.destroyed || check !== this.checks || this.step !== 0) return;
     const outcome = deviceCheckOf(reply);
     if (outcome.kind === 'free') {
@@ -176,6 +178,10 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
     } else if (outcome.kind === 'bound') {
       this.curSite = outcome.site;
       this.go('bound');
+    } else if (outcome.kind === 'siteUnknown') {
+      void this.note.showError(
+        this.writes.textOf({ kind: 'key', key: SITE_UNKNOWN_KEY }) ?? SITE_UNKNOWN_KEY,
+      );
     }
   }
 
@@ -228,7 +234,9 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
     if (!qrcode || !site || this.siteForm.invalid || this.isLoading) return;
     this.go('bindStart');
     const values = this.siteForm.getRawValue() as DeviceFormValues;
-    const reply = await firstValueFrom(this.siteService.bindingSite(bindingBody(site, qrcode, values)));
+    const reply = await firstValueFrom(
+      this.writes.settle(this.siteService.bindingSite(bindingBody(site, qrcode, values), true), true),
+    );
     if (this.destroyed) return;
     if (isReplyOk(reply)) {
       GlobalState.allBidsTable = [];
@@ -238,10 +246,9 @@ export class DeviceAddComponent implements OnInit, OnDestroy {
       this.onChange.emit();
       return;
     }
-    // Refused or failed: the device form stays with its values, so the user can try again.
+    // Refused or failed (its one message is shown): the device form stays with its values, so the
+    // user can try again.
     this.go('bindFailed');
-    const text = bindFailureText(reply);
-    if (text) void this.note.showError(text);
   }
 
   private go(event: WizardEvent): void {

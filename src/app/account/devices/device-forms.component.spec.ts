@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, of, Subject } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { SiteService } from '../../core/api/site.service';
 import { DialogService } from '../../core/dialog.service';
 import { GlobalState } from '../../core/global-state';
@@ -48,7 +49,7 @@ beforeEach(() => {
     updateBindingSite: vi.fn((): Reply => of({ code: 200 })),
     getDefaultSettings: vi.fn((): Reply => of({ code: 200, data: {} })),
   };
-  note = { showSuccess: vi.fn(), showError: vi.fn(), showMessage: vi.fn() };
+  note = { showSuccess: vi.fn(), showError: vi.fn(() => Promise.resolve()), showMessage: vi.fn() };
   locateCalls = [];
   TestBed.configureTestingModule({
     imports: [DeviceFormModule],
@@ -107,18 +108,42 @@ describe('DeviceAddComponent', () => {
     expect(wizard.view).toBe('sites');
   });
 
-  it.each([
-    ['null data', { code: 200, data: null }],
-    ['no data', { code: 200 }],
-    ['another code', { code: 5406 }],
-  ])('a check answered with %s stays at the scan', async (_name, reply) => {
-    sites.getSiteByQrcode.mockReturnValue(of(reply));
+  const refusal = (status: number, error: unknown) => () =>
+    throwError(() => new HttpErrorResponse({ status, error }));
+  const unknownSite = 'The device is bound, but its site could not be read. Please scan again.';
+  it.each<[string, () => Reply, string]>([
+    ['a site without an id', () => of({ code: 200, data: { name: 'North yard' } }), unknownSite],
+    ['a list without a site', () => of({ code: 200, data: [{ name: 'North yard' }] }), unknownSite],
+    ['null data', () => of({ code: 200, data: null }), unknownSite],
+    ['another code with HTTP 200', () => of({ code: 5406, msg: '' }), 'Invalid device QR code'],
+    ['a refusal with HTTP 480', refusal(480, { code: 5406, msg: '' }), 'Invalid device QR code'],
+    ['an HTML page', refusal(502, '<html>Bad gateway</html>'), 'Request failed (code 502)'],
+    ['an empty body', () => of(null), 'Request failed (code --)'],
+    [
+      'no network',
+      refusal(0, new ProgressEvent('error')),
+      'No network, please check whether the mobile phone network is normal!',
+    ],
+  ])('a check answered with %s stays at the scan and says why', async (_name, reply, text) => {
+    sites.getSiteByQrcode.mockImplementation(reply);
     const fixture = TestBed.createComponent(DeviceAddComponent);
     fixture.detectChanges();
     fixture.componentInstance.qrInfo = 'ESS-X';
     await fixture.componentInstance.dealQRInfo();
     expect(fixture.componentInstance.view).toBe('scan');
     expect(fixture.componentInstance.curSite).toBeUndefined();
+    expect(note.showError.mock.calls).toEqual([[text]]);
+  });
+
+  it('a list holding the owning site leads to its access request', async () => {
+    sites.getSiteByQrcode.mockReturnValue(of({ code: 200, data: [{ ...northYard(), id: '101' }] }));
+    const fixture = TestBed.createComponent(DeviceAddComponent);
+    fixture.detectChanges();
+    fixture.componentInstance.qrInfo = 'ESS-10101';
+    await fixture.componentInstance.dealQRInfo();
+    expect(fixture.componentInstance.view).toBe('access');
+    expect(fixture.componentInstance.curSite?.id).toBe(101);
+    expect(note.showError).not.toHaveBeenCalled();
   });
 
   it('a bound device leads to the access request of the owning site', async () => {
@@ -136,13 +161,16 @@ describe('DeviceAddComponent', () => {
     const { wizard, changes } = await wizardAtSites();
     wizard.btnBindItem(northYard());
     await vi.waitFor(() => expect(changes).toEqual([1]));
-    expect(sites.bindingSite).toHaveBeenCalledWith({
-      site_id: 101,
-      qrcode: 'ESS-30001',
-      alias: 'East',
-      address: 'Harbour Road 1',
-      coordinate: '121.478901,31.227816',
-    });
+    expect(sites.bindingSite).toHaveBeenCalledWith(
+      {
+        site_id: 101,
+        qrcode: 'ESS-30001',
+        alias: 'East',
+        address: 'Harbour Road 1',
+        coordinate: '121.478901,31.227816',
+      },
+      true,
+    );
     expect(localStorage.getItem('siteId')).toBe('101');
     expect(GlobalState.allBidsTable).toEqual([]);
     expect(bus).toContainEqual({ type: MessageType.API, data: RequestTag.getEquipment });
@@ -150,26 +178,34 @@ describe('DeviceAddComponent', () => {
     expect(wizard.view).toBe('scan');
   });
 
-  it.each([
-    ['a refusal with a message', of({ code: 5405, msg: 'Already bound' }), 'Already bound'],
-    ['a refusal without one', of({ code: 5405 }), 'message-add-failure'],
-    ['a failed request (the transport toasts)', new Subject<unknown>(), undefined],
+  it.each<[string, () => Reply, string]>([
+    [
+      'a refusal with a message',
+      () => of({ code: 5405, msg: 'Already bound' }),
+      'The device is already bound to a site',
+    ],
+    ['a refusal without one', () => of({ code: 5405 }), 'The device is already bound to a site'],
+    ['a refusal of a code without a text', () => of({ code: 7777, msg: 'Try later' }), 'Try later'],
+    ['a refusal with HTTP 480', refusal(480, { code: 5408, msg: '' }), 'Failed to bind the device'],
+    ['an HTML page', refusal(502, '<html>Bad gateway</html>'), 'Request failed (code 502)'],
+    [
+      'no network',
+      refusal(0, new ProgressEvent('error')),
+      'No network, please check whether the mobile phone network is normal!',
+    ],
   ])(
-    '%s keeps the wizard on the device form, reports nothing and stores nothing',
+    'a bind that ends with %s keeps the wizard on the device form, stores nothing and says why once',
     async (_n, reply, toast) => {
       const { wizard, changes } = await wizardAtSites();
-      if (reply instanceof Subject) {
-        sites.bindingSite.mockReturnValue(reply);
-        queueMicrotask(() => (reply.next(null), reply.complete()));
-      } else sites.bindingSite.mockReturnValue(reply);
+      sites.bindingSite.mockImplementation(reply);
       wizard.btnBindItem(northYard());
       await vi.waitFor(() => expect(wizard.view).toBe('form'));
       expect(changes).toEqual([]);
       expect(localStorage.getItem('siteId')).toBeNull();
       expect(wizard.siteForm.getRawValue().address).toBe('Harbour Road 1');
       expect(wizard.qrInfo).toBe('ESS-30001');
-      if (toast) expect(note.showError).toHaveBeenCalledWith(toast);
-      else expect(note.showError).not.toHaveBeenCalled();
+      expect(note.showError.mock.calls).toEqual([[toast]]);
+      expect(note.showSuccess).not.toHaveBeenCalled();
     },
   );
 

@@ -1,6 +1,5 @@
 import { BoundDevice, Site } from '../../core/models/site';
 import {
-  bindFailureText,
   deviceCheckOf,
   deviceRows,
   editValues,
@@ -61,29 +60,26 @@ describe('binding wizard transitions', () => {
 });
 
 describe('device check', () => {
+  const owner = { id: 101, name: 'A' };
   it.each([
-    ['an empty list', { code: 200, data: [] }, 'free'],
-    ['the owning site', { code: 200, data: { id: 101, name: 'A' } }, 'bound'],
-    ['null data', { code: 200, data: null }, 'failed'],
-    ['no data', { code: 200 }, 'failed'],
-    ['a list with entries', { code: 200, data: [{ id: 1 }] }, 'failed'],
-    ['a text', { code: 200, data: 'x' }, 'failed'],
-    ['another code', { code: 5406, data: [] }, 'failed'],
-    ['no reply', null, 'failed'],
-  ])('%s is %s', (_name, reply, kind) => {
-    expect(deviceCheckOf(reply).kind).toBe(kind);
-  });
-});
-
-describe('bind failure text', () => {
-  it.each([
-    [{ code: 5405, msg: 'already bound' }, 'already bound'],
-    [{ code: 5405, msg: '' }, 'message-add-failure'],
-    [{ code: 5405 }, 'message-add-failure'],
-    [{ code: 5405, msg: 42 }, 'message-add-failure'],
-    [null, undefined],
-  ])('%j shows %s', (reply, text) => {
-    expect(bindFailureText(reply)).toBe(text);
+    ['an empty list', { code: 200, data: [] }, { kind: 'free' }],
+    ['the owning site', { code: 200, data: owner }, { kind: 'bound', site: owner }],
+    [
+      'the owning site with its id as text',
+      { code: 200, data: { ...owner, id: '101' } },
+      { kind: 'bound', site: owner },
+    ],
+    ['a list holding the owning site', { code: 200, data: [owner] }, { kind: 'bound', site: owner }],
+    ['a site without an id', { code: 200, data: { name: 'A' } }, { kind: 'siteUnknown' }],
+    ['a site with id 0', { code: 200, data: { id: 0 } }, { kind: 'siteUnknown' }],
+    ['a list of entries without ids', { code: 200, data: [{ name: 'A' }] }, { kind: 'siteUnknown' }],
+    ['null data', { code: 200, data: null }, { kind: 'siteUnknown' }],
+    ['no data', { code: 200 }, { kind: 'siteUnknown' }],
+    ['a text', { code: 200, data: 'x' }, { kind: 'siteUnknown' }],
+    ['another code (the reporter shows it)', { code: 5406, data: [] }, { kind: 'failed' }],
+    ['an empty body or a failed request (the reporter shows it)', null, { kind: 'failed' }],
+  ])('%s', (_name, reply, check) => {
+    expect(deviceCheckOf(reply)).toEqual(check);
   });
 });
 

@@ -1,19 +1,34 @@
 import { isRecord, isReplyOk, listOf } from '../../core/api/reply';
 import { BindingBody, BindingUpdateBody, BoundDevice, Site } from '../../core/models/site';
 
-/** What POST /site/exist says of a scanned code. */
-export type DeviceCheck = { kind: 'free' } | { kind: 'bound'; site: Site } | { kind: 'failed' };
+/**
+ * What POST /site/exist says of a scanned code: free, bound to a site, refused or failed (its
+ * message is the write reporter's), or bound to a site that cannot be named (its own message).
+ */
+export type DeviceCheck =
+  { kind: 'free' } | { kind: 'bound'; site: Site } | { kind: 'failed' } | { kind: 'siteUnknown' };
+
+export const SITE_UNKNOWN_KEY = 'message-device-site-unknown';
+
+/** A site record with an id the access request can name (a number, or its decimal text). */
+function ownerOf(data: unknown): Site | undefined {
+  if (!isRecord(data)) return undefined;
+  const raw = data['id'];
+  const id = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : raw;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? ({ ...data, id } as Site) : undefined;
+}
 
 /**
- * Free only for code 200 with an empty list; bound when the data is the owning site. Anything else
- * (another code, null, a missing or non-list value, a list with entries) is a failed check.
+ * Free only for code 200 with an empty list. Any other data of a 200 means a bound device: the
+ * owning site, or the first entry of a list. A bound device whose site has no usable id cannot be
+ * asked for, so that check fails too, with its own text.
  */
 export function deviceCheckOf(reply: unknown): DeviceCheck {
   if (!isReplyOk(reply)) return { kind: 'failed' };
   const data = reply.data;
-  if (Array.isArray(data)) return data.length === 0 ? { kind: 'free' } : { kind: 'failed' };
-  if (isRecord(data) && typeof data['id'] === 'number') return { kind: 'bound', site: data as Site };
-  return { kind: 'failed' };
+  if (Array.isArray(data) && data.length === 0) return { kind: 'free' };
+  const site = ownerOf(Array.isArray(data) ? data[0] : data);
+  return site ? { kind: 'bound', site } : { kind: 'siteUnknown' };
 }
 
 /** The views of the binding wizard. */
@@ -102,17 +117,6 @@ export function bindingBody(site: Site, qrcode: string, values: DeviceFormValues
     address: values.address,
     coordinate: values.coordinate,
   };
-}
-
-/**
- * The toast of a refused bind: a reply with another code than 200 comes with HTTP 200 and no
- * transport toast, so the server's message, else the generic failure. A failed request has had
- * its toast from the transport already.
- */
-export function bindFailureText(reply: unknown): string | undefined {
-  if (!isRecord(reply)) return undefined;
-  const msg = reply['msg'];
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : 'message-add-failure';
 }
 
 /** A device row of the list: the record as stored, and the name shown for it. */

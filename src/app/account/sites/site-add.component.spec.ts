@@ -1,6 +1,7 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, of, Subject } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { ConfigService } from '../../core/api/config.service';
 import { SiteService } from '../../core/api/site.service';
 import { DialogService } from '../../core/dialog.service';
@@ -67,7 +68,7 @@ beforeEach(() => {
     getSiteSystem: vi.fn((): Reply => of({ code: 200, data: { images: ['upload/a.jpg'] } })),
     updateSiteSystem: vi.fn((): Reply => of({ code: 200 })),
   };
-  note = { showSuccess: vi.fn(), showMessage: vi.fn(), showError: vi.fn() };
+  note = { showSuccess: vi.fn(), showMessage: vi.fn(), showError: vi.fn(() => Promise.resolve()) };
   dialog = { showSampleDialog: vi.fn(() => Promise.resolve()) };
   qr = {
     scan: vi.fn(() => Promise.resolve('SCANNED')),
@@ -306,16 +307,86 @@ describe('edit mode', () => {
     expect(emitted).toHaveLength(1);
   });
 
-  it.each([
-    ['fails', () => of(null)],
-    ['is refused', () => of({ code: 5106 })],
-  ])('names pictures that were not saved when their request %s, and stays open', async (_w, reply) => {
-    config.updateSiteSystem.mockImplementation(reply);
-    const { form, emitted } = await open({ curSite: aStoredSite(), showImages: true });
+  const refusal = (status: number, error: unknown) => (): Reply =>
+    throwError(() => new HttpErrorResponse({ status, error }));
+  const failures: [string, () => Reply, string][] = [
+    ['no network', refusal(0, new ProgressEvent('error')), '网络不可用，请检查手机网络是否正常！'],
+    ['a refusal with HTTP 480', refusal(480, { code: 5106, msg: '' }), '无权限访问'],
+    ['another code with HTTP 200', (): Reply => of({ code: 5106, msg: '' }), '无权限访问'],
+    ['an HTML page', refusal(502, '<html>Bad gateway</html>'), '请求失败（错误码 502）'],
+    ['an empty body', (): Reply => of(null), '请求失败（错误码 --）'],
+  ];
+
+  it.each(failures)(
+    'pictures that fail with %s: one message says the site was saved and they were not; Save again sends only them',
+    async (_w, reply, why) => {
+      config.updateSiteSystem.mockImplementationOnce(reply);
+      const { form, emitted } = await open({ curSite: aStoredSite(), showImages: true });
+      await form.btnStep2();
+      expect(note.showError.mock.calls).toEqual([
+        [`电站已保存，但图片档案未保存（${why}）。请点击保存重试。`],
+      ]);
+      expect(note.showSuccess).not.toHaveBeenCalled();
+      expect([emitted, form.isLoading]).toEqual([[], false]);
+
+      await form.btnStep2();
+      expect([config.updateSiteSystem.mock.calls.length, sites.updateSite.mock.calls.length]).toEqual([2, 1]);
+      expect(note.showSuccess.mock.calls).toEqual([['message-update-success']]);
+      expect(emitted).toEqual([expect.objectContaining({ id: 101 })]);
+      expect(note.showError).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(failures)(
+    'a site update that fails with %s while the pictures are stored: one message; Save again sends only the site',
+    async (_w, reply, why) => {
+      sites.updateSite.mockImplementationOnce(reply);
+      const { form, emitted } = await open({ curSite: aStoredSite(), showImages: true });
+      await form.btnStep2();
+      expect(note.showError.mock.calls).toEqual([
+        [`图片档案已保存，但电站未保存（${why}）。请点击保存重试。`],
+      ]);
+      expect(emitted).toEqual([]);
+      await form.btnStep2();
+      expect([config.updateSiteSystem.mock.calls.length, sites.updateSite.mock.calls.length]).toEqual([1, 2]);
+      expect(emitted).toHaveLength(1);
+    },
+  );
+
+  it('sends both again when the stored part was changed after a partial save', async () => {
+    config.updateSiteSystem.mockImplementationOnce(refusal(480, { code: 5106 }));
+    const { form } = await open({ curSite: aStoredSite(), showImages: true });
     await form.btnStep2();
-    expect(note.showError).toHaveBeenCalledWith('message-upload-failure');
+    form.siteForm.patchValue({ remark: 'changed' });
+    await form.btnStep2();
+    expect([config.updateSiteSystem.mock.calls.length, sites.updateSite.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it.each(failures)('an edit without pictures that fails with %s shows only why', async (_w, reply, why) => {
+    sites.updateSite.mockImplementationOnce(reply);
+    const { form } = await open({ curSite: aStoredSite() });
+    await form.btnStep2();
+    expect(note.showError.mock.calls).toEqual([[why]]);
     expect(note.showSuccess).not.toHaveBeenCalled();
-    expect([emitted, form.isLoading]).toEqual([[], false]);
+  });
+
+  it.each(failures)(
+    'a create that fails with %s shows only why, and nothing else goes out',
+    async (_w, reply, why) => {
+      sites.createSite.mockImplementationOnce(reply);
+      const { form, emitted } = await open();
+      form.siteForm.patchValue({ name: '苏州新站', qrcode: 'KEY-1' });
+      await form.btnStep2();
+      expect(note.showError.mock.calls).toEqual([[why]]);
+      expect([note.showSuccess.mock.calls, emitted, bus]).toEqual([[], [], []]);
+    },
+  );
+
+  it('a sign-in ended by the reply shows nothing more here', async () => {
+    sites.updateSite.mockImplementationOnce(refusal(480, { code: 5105 }));
+    const { form } = await open({ curSite: aStoredSite() });
+    await form.btnStep2();
+    expect([note.showError.mock.calls, note.showSuccess.mock.calls]).toEqual([[], []]);
   });
 
   it('shows the picture editor without pictures when their request fails', async () => {
@@ -353,9 +424,10 @@ describe('in the wizard', () => {
     expect(form.siteForm.disabled).toBe(true);
     expect(el.querySelector('.btn-request')).not.toBeNull();
     await form.btnRequestAccess();
-    expect(sites.bindingSite).toHaveBeenCalledWith({ site_id: 101, qrcode: 'DEV-9' });
+    expect(sites.bindingSite).toHaveBeenCalledWith({ site_id: 101, qrcode: 'DEV-9' }, true);
     expect(emitted).toEqual(emits);
     expect(note.showMessage).toHaveBeenCalledTimes(emits.length);
+    expect(note.showError).toHaveBeenCalledTimes(1 - emits.length);
     expect(form.isLoading).toBe(false);
   });
 

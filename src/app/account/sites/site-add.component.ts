@@ -11,12 +11,13 @@ import {
   inject,
 } from '@angular/core';
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, qrCodeOutline } from 'ionicons/icons';
 import { firstValueFrom, forkJoin, Observable, of } from 'rxjs';
 import { FieldType } from '../../core/constants';
 import { ConfigService } from '../../core/api/config.service';
-import { isRecord, isReplyOk, recordOf, textListOf } from '../../core/api/reply';
+import { isRecord, isReplyOk, OkReply, recordOf, textListOf } from '../../core/api/reply';
 import { SiteService } from '../../core/api/site.service';
 import { GlobalState } from '../../core/global-state';
 import { MessageService, MessageType, RequestTag } from '../../core/message.service';
@@ -31,7 +32,8 @@ import { Region, REGION_LIST } from '../../shared/region/region-list';
 import { SettingsField } from '../../shared/settings-base/settings-field';
 import {
   accessSent,
-  editOutcome,
+  EditPart,
+  editReport,
   fillValues,
   formMode,
   keyToSend,
@@ -40,6 +42,7 @@ import {
   MODE_RULES,
   moreRows,
   nameToSend,
+  PARTIAL_TEXT,
   pickRegion,
   RegionControl,
   regionChoices,
@@ -54,6 +57,7 @@ import {
   startValues,
 } from './site-form';
 import { notBlank } from '../../core/validators';
+import { WriteOutcome, WriteReporter, outcomeOf, writeNotice } from '../../core/api/write-outcome';
 
 const validatorsOf = (control: SiteControl): ValidatorFn[] => {
   if (control === 'name')
@@ -78,6 +82,8 @@ export class SiteAddComponent implements OnInit, OnDestroy {
   private readonly qr = inject(QrService);
   private readonly regionList = inject(REGION_LIST);
   private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService);
+  private readonly writes = inject(WriteReporter);
 
   @Input() curSite?: Site;
   @Input() qrInfo?: string;
@@ -122,6 +128,9 @@ export class SiteAddComponent implements OnInit, OnDestroy {
   imagesEnabled = false;
   isLoading = false;
   default?: Site;
+
+  /** What earlier Saves of an edit stored: the body and picture list as sent, and the site replied. */
+  private stored: { site?: string; pictures?: string; reply?: Site } = {};
 
   /** The name as the field first showed it for the stored record, which Save then keeps. */
   private shownName?: string;
@@ -244,13 +253,14 @@ export class SiteAddComponent implements OnInit, OnDestroy {
     if (!this.qrInfo || !this.curSite || this.isLoading) return;
     this.isLoading = true;
     try {
-      const reply = await firstValueFrom(
-        this.siteService.bindingSite({ site_id: this.curSite.id, qrcode: this.qrInfo }),
+      const done = await firstValueFrom(
+        outcomeOf(this.siteService.bindingSite({ site_id: this.curSite.id, qrcode: this.qrInfo }, true)),
       );
-      if (accessSent(reply)) {
+      // An access request is also sent when answered 210 (passed to the site's owner).
+      if ('reply' in done && accessSent(done.reply)) {
         void this.note.showMessage('message-send-request-success');
         this.onChange.emit(true);
-      }
+      } else this.writes.report(done, true);
     } finally {
       this.isLoading = false;
     }
@@ -260,23 +270,54 @@ export class SiteAddComponent implements OnInit, OnDestroy {
     this.onChange.emit(false);
   }
 
+  /**
+   * Sends what is not stored yet: after a Save that stored one part and not the other, the next
+   * Save sends only the part that failed, unless the user has changed the stored one since.
+   */
   private async update(site: Site): Promise<void> {
-    const pictures: Observable<unknown> = this.showImages
-      ? this.configService.updateSiteSystem({ images: [...(this.images.images ?? [])] })
-      : of('not sent' as const);
-    const [picturesReply, reply] = await firstValueFrom(
-      forkJoin([pictures, this.siteService.updateSite(site)]),
+    const pictures = [...(this.images.images ?? [])];
+    const siteKey = JSON.stringify(site);
+    const picturesKey = JSON.stringify(pictures);
+    const sendPictures = this.showImages && this.stored.pictures !== picturesKey;
+    const sendSite = this.stored.site !== siteKey || !sendPictures;
+    const [picturesDone, siteDone] = await firstValueFrom(
+      forkJoin([
+        sendPictures ? outcomeOf(this.configService.updateSiteSystem({ images: pictures })) : of(undefined),
+        sendSite ? outcomeOf(this.siteService.updateSite(site)) : of(undefined),
+      ]),
     );
-    const outcome = editOutcome(reply, picturesReply);
-    if (outcome.toast === 'message-upload-failure') void this.note.showError(outcome.toast);
-    if (outcome.toast === 'message-update-success') {
-      void this.note.showSuccess(outcome.toast);
-      if (outcome.site) this.onChange.emit(outcome.site);
+    const sitePart = this.partOf(siteDone, (reply) => {
+      this.stored.site = siteKey;
+      this.stored.reply = siteOf(reply.data);
+    });
+    const picturesPart = this.showImages
+      ? this.partOf(picturesDone, () => (this.stored.pictures = picturesKey))
+      : 'absent';
+    const report = editReport(sitePart, picturesPart);
+    if (report.kind === 'saved') {
+      void this.note.showSuccess('message-update-success');
+      if (this.stored.reply) this.onChange.emit(this.stored.reply);
+    } else {
+      // The shared reason text; nothing when the interceptor has shown it (a sign-in it ended).
+      const why = this.writes.textOf(report.failure);
+      if (why === undefined) return;
+      const text =
+        report.kind === 'partial' ? this.translate.instant(PARTIAL_TEXT[report.stored], { value: why }) : why;
+      void this.note.showError(String(text));
     }
   }
 
+  /** A part sent now is stored or failed; one not sent was stored by an earlier Save. */
+  private partOf(done: WriteOutcome | undefined, onStored: (reply: OkReply) => void): EditPart {
+    if (!done) return 'stored';
+    const failure = writeNotice(done, true);
+    if (failure) return failure;
+    if ('reply' in done && isReplyOk(done.reply)) onStored(done.reply);
+    return 'stored';
+  }
+
   private async create(site: Site): Promise<void> {
-    const reply = await firstValueFrom(this.siteService.createSite(site));
+    const reply = await firstValueFrom(this.writes.settle(this.siteService.createSite(site), true));
     if (!isReplyOk(reply)) return;
     void this.note.showSuccess('message-save-success');
     const created = siteOf(reply.data);

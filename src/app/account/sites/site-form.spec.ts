@@ -3,7 +3,9 @@ import {
   accessSent,
   BODY_ORDER,
   codeText,
-  editOutcome,
+  EditPart,
+  EditReport,
+  editReport,
   fillValues,
   formMode,
   keyToSend,
@@ -16,6 +18,7 @@ import {
   siteBody,
   startValues,
 } from './site-form';
+import { WriteNotice } from '../../core/api/write-outcome';
 import { smallTree } from './site-fixtures.testing';
 
 beforeAll(() => Tools.loadPinyin());
@@ -203,23 +206,27 @@ describe('region cascade', () => {
 });
 
 describe('replies', () => {
-  const site = { id: 7, name: 'x' };
-
-  it.each([
-    ['both saved', { code: 200, data: site }, { code: 200 }, { toast: 'message-update-success', site }],
-    ['no pictures sent', { code: 200, data: site }, 'not sent', { toast: 'message-update-success', site }],
+  const refused: WriteNotice = { kind: 'code', code: 4005 };
+  const offline: WriteNotice = { kind: 'key', key: 'message-no-network' };
+  it.each<[string, EditPart, EditPart, EditReport]>([
+    ['both stored', 'stored', 'stored', { kind: 'saved' }],
+    ['the site stored, no archive', 'stored', 'absent', { kind: 'saved' }],
     [
-      'saved without a site',
-      { code: 200 },
-      { code: 200 },
-      { toast: 'message-update-success', site: undefined },
+      'the site stored, the pictures refused',
+      'stored',
+      refused,
+      { kind: 'partial', stored: 'site', failure: refused },
     ],
-    ['pictures failed', { code: 200, data: site }, null, { toast: 'message-upload-failure' }],
-    ['pictures refused', { code: 200, data: site }, { code: 5106 }, { toast: 'message-upload-failure' }],
-    ['update refused', { code: 6000 }, { code: 200 }, {}],
-    ['update failed', null, null, {}],
-  ])('edit, %s', (_case, update, pictures, outcome) => {
-    expect(editOutcome(update, pictures)).toEqual(outcome);
+    [
+      'the pictures stored, the site refused',
+      refused,
+      'stored',
+      { kind: 'partial', stored: 'pictures', failure: refused },
+    ],
+    ['both failed', offline, refused, { kind: 'failed', failure: offline }],
+    ['the site failed, no archive', refused, 'absent', { kind: 'failed', failure: refused }],
+  ])('edit, %s', (_case, site, pictures, report) => {
+    expect(editReport(site, pictures)).toEqual(report);
   });
 
   it.each([

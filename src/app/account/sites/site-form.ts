@@ -1,5 +1,6 @@
 import { LanguageCode } from '../../core/constants';
 import { isRecord } from '../../core/api/reply';
+import { WriteNotice } from '../../core/api/write-outcome';
 import { Site } from '../../core/models/site';
 import { Tools } from '../../core/tools';
 import { findRegion, Region } from '../../shared/region/region-list';
@@ -212,22 +213,38 @@ export function accessSent(reply: unknown): boolean {
   return isRecord(reply) && (reply['code'] === 200 || reply['code'] === 210);
 }
 
-export type EditOutcome =
-  | { toast: 'message-update-success'; site?: Site }
-  | { toast: 'message-upload-failure' }
-  | { toast?: undefined };
+/**
+ * One part of an edit: stored (now or by an earlier Save of the same values), absent (the form has
+ * no such part: no picture archive), or the failure it ended with.
+ */
+export type EditPart = 'stored' | 'absent' | WriteNotice;
+
+export type EditReport =
+  | { kind: 'saved' }
+  | { kind: 'partial'; stored: 'site' | 'pictures'; failure: WriteNotice }
+  | { kind: 'failed'; failure: WriteNotice };
 
 /**
- * What a saved edit shows: success only when the site was updated and its pictures (when sent)
- * were too; pictures that were not saved are named, and the form stays open for another try.
+ * What an edit tells: saved only when every part is stored; when one part is stored and the other
+ * is not, which is which and why; otherwise why nothing was. The site's failure is the one named
+ * when both failed.
  */
-export function editOutcome(update: unknown, pictures: unknown | 'not sent'): EditOutcome {
-  if (!isRecord(update) || update['code'] !== 200) return {};
-  if (pictures !== 'not sent' && !(isRecord(pictures) && pictures['code'] === 200)) {
-    return { toast: 'message-upload-failure' };
+export function editReport(site: EditPart, pictures: EditPart): EditReport {
+  const failed = (part: EditPart): part is WriteNotice => part !== 'stored' && part !== 'absent';
+  if (failed(site)) {
+    return pictures === 'stored'
+      ? { kind: 'partial', stored: 'pictures', failure: site }
+      : { kind: 'failed', failure: site };
   }
-  return { toast: 'message-update-success', site: siteOf(update['data']) };
+  if (failed(pictures)) return { kind: 'partial', stored: 'site', failure: pictures };
+  return { kind: 'saved' };
 }
+
+/** The texts of a partial save; {{value}} is why the other part was not stored. */
+export const PARTIAL_TEXT: Readonly<Record<'site' | 'pictures', string>> = {
+  site: 'message-site-saved-pictures-not',
+  pictures: 'message-pictures-saved-site-not',
+};
 
 /** One row of the form: its control, label key, and placeholder or unit key. */
 export interface SiteRow {

@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, of } from 'rxjs';
@@ -56,12 +56,16 @@ export abstract class ApiBaseService {
   }
 
   /** A JSON body, or a `FormData` for a multipart upload. */
-  protected post<T = unknown>(path: string, body: unknown): Observable<ApiResponse<T>> {
-    return this.http.post<ApiResponse<T>>(this.address(path), body);
+  protected post<T = unknown>(
+    path: string,
+    body: unknown,
+    context?: HttpContext,
+  ): Observable<ApiResponse<T>> {
+    return this.http.post<ApiResponse<T>>(this.address(path), body, context ? { context } : {});
   }
 
-  protected put<T = unknown>(path: string, body: unknown): Observable<ApiResponse<T>> {
-    return this.http.put<ApiResponse<T>>(this.address(path), body);
+  protected put<T = unknown>(path: string, body: unknown, context?: HttpContext): Observable<ApiResponse<T>> {
+    return this.http.put<ApiResponse<T>>(this.address(path), body, context ? { context } : {});
   }
 
   protected delete<T = unknown>(path: string): Observable<ApiResponse<T>> {

@@ -33,7 +33,7 @@ describe('ConfigService', () => {
       path: '/config/siteSystem',
       body: { data: { images: ['a.jpg'] } },
       site: '42',
-      failure: 'null',
+      failure: 'on',
     },
     {
       name: 'getTemplate',

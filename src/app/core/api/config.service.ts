@@ -10,11 +10,13 @@ import {
   TemplateRequest,
 } from '../models/config';
 import { ApiBaseService, ApiResponse } from './api-base.service';
+import { callerShowsFailure } from './error-action';
 
 /**
  * Site pictures, parameter templates, the unit settings menu, control commands and system settings.
- * The settings menu and the control list deliver a failure as null; `setControl` shows the one
- * message of a failed write; the other callers act only on code 200.
+ * The settings menu and the control list deliver a failure as null; `updateSiteSystem` hands its
+ * failure on to its caller, which shows it; `setControl` shows the one message of a failed write;
+ * the other callers act only on code 200.
  */
 @Injectable({ providedIn: 'root' })
 export class ConfigService extends ApiBaseService {
@@ -23,8 +25,9 @@ export class ConfigService extends ApiBaseService {
     return this.getOrNull('/config/siteSystem');
   }
 
-  updateSiteSystem(pictures: SitePictures): Observable<ApiResponse | null> {
-    return this.postOrNull('/config/siteSystem', { data: pictures });
+  /** Its failure is handed on, and the caller shows it. */
+  updateSiteSystem(pictures: SitePictures): Observable<ApiResponse> {
+    return this.post('/config/siteSystem', { data: pictures }, callerShowsFailure());
   }
 
   getTemplate(request: TemplateRequest): Observable<ApiResponse<ParameterTemplate> | null> {

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpContext, HttpContextToken, HttpErrorResponse } from '@angular/common/http';
 
 /** HTTP status of the platform's application errors. */
 export const APP_ERROR_STATUS = 480;
@@ -41,6 +41,23 @@ export function errorActionOf(error: unknown): ErrorAction {
   if (FORCED_LOGOUT_CODES.includes(code)) return { kind: 'logout', code };
   if (code === NO_ACCESS_CODE) return { kind: 'noAccess' };
   return { kind: 'code', code };
+}
+
+/**
+ * Set on a request whose caller shows its failure itself, in one message that can also say what
+ * was and was not stored: the interceptor then shows nothing of its own, but still ends a refused
+ * sign-in (and still marks an account without access).
+ */
+export const CALLER_SHOWS_FAILURE = new HttpContextToken<boolean>(() => false);
+
+/** The context of a request whose caller shows its failure. */
+export function callerShowsFailure(): HttpContext {
+  return new HttpContext().set(CALLER_SHOWS_FAILURE, true);
+}
+
+/** Whether the interceptor shows a message for (or signs out on) this action. */
+export function interceptorShows(action: ErrorAction, callerShows: boolean): boolean {
+  return action.kind === 'logout' || (!callerShows && action.kind !== 'none');
 }
 
 /** The JSON error body; a body that arrived as text is parsed when it can be. */

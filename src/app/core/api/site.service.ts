@@ -5,6 +5,7 @@ import { ConvertReply, GeocodeReply, RegeocodeReply } from '../models/map';
 import { AccessRequestBody, BindingBody, BindingUpdateBody, BoundDevice, Notice, Site } from '../models/site';
 import { TokenStore } from '../token-store';
 import { ApiBaseService, ApiResponse } from './api-base.service';
+import { callerShowsFailure } from './error-action';
 
 /**
  * Sites, device bindings and notices; also the map web services for geocoding.
@@ -22,13 +23,14 @@ export class SiteService extends ApiBaseService {
     return this.getOrNull('/site');
   }
 
-  /** `site.qrcode` is the site's authorisation key. */
-  createSite(site: Site | Omit<Site, 'id'>): Observable<ApiResponse<Site> | null> {
-    return this.postOrNull('/site', site);
+  /** `site.qrcode` is the site's authorisation key. The caller shows every failure. */
+  createSite(site: Site | Omit<Site, 'id'>): Observable<ApiResponse<Site>> {
+    return this.post('/site', site, callerShowsFailure());
   }
 
-  updateSite(site: Site): Observable<ApiResponse<Site> | null> {
-    return this.putOrNull(`/site/${site.id}`, site);
+  /** The caller shows every failure. */
+  updateSite(site: Site): Observable<ApiResponse<Site>> {
+    return this.put(`/site/${site.id}`, site, callerShowsFailure());
   }
 
   getDefaultSettings(): Observable<ApiResponse<Site> | null> {
@@ -59,9 +61,9 @@ export class SiteService extends ApiBaseService {
     return this.getOrNull('/site/listByOps');
   }
 
-  /** An empty list when the device is bound to no site, else the site that holds it. */
-  getSiteByQrcode(qrcode: string): Observable<ApiResponse<Site | []> | null> {
-    return this.postOrNull('/site/exist', { qrcode });
+  /** An empty list when the device is bound to no site, else the site that holds it. The caller shows every failure. */
+  getSiteByQrcode(qrcode: string): Observable<ApiResponse<Site | []>> {
+    return this.post('/site/exist', { qrcode }, callerShowsFailure());
   }
 
   getBindingSite(siteId?: number | string): Observable<ApiResponse<BoundDevice[]> | null> {
@@ -74,9 +76,12 @@ export class SiteService extends ApiBaseService {
     return this.getOrNull(`/equipment/listByOps${query}`);
   }
 
-  /** A binding answers 200; an access request 200 or 210 (sent to the site's owner). */
-  bindingSite(body: BindingBody | AccessRequestBody): Observable<ApiResponse | null> {
-    return this.postOrNull('/equipment', body);
+  /**
+   * A binding answers 200; an access request 200 or 210 (sent to the site's owner). With `ownFailure`
+   * the caller shows every failure, and the transport none.
+   */
+  bindingSite(body: BindingBody | AccessRequestBody, ownFailure = false): Observable<ApiResponse> {
+    return this.post('/equipment', body, ownFailure ? callerShowsFailure() : undefined);
   }
 
   updateBindingSite(body: BindingUpdateBody): Observable<ApiResponse | null> {

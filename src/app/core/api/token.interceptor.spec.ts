@@ -20,6 +20,7 @@ import { BusMessage, MessageService, MessageType } from '../message.service';
 import { NoteService } from '../note.service';
 import { TokenStore } from '../token-store';
 import { Tools } from '../tools';
+import { callerShowsFailure } from './error-action';
 import { TokenInterceptor } from './token.interceptor';
 
 const base = Tools.getBaseUrl();
@@ -202,6 +203,23 @@ describe('TokenInterceptor', () => {
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       expect(seen.error).toBeInstanceOf(HttpErrorResponse);
       expect((seen.error as HttpErrorResponse).status).toBe(status);
+      expect((seen.error as HttpErrorResponse).error).toEqual(body);
+    });
+
+    it.each([
+      ['5106', { code: 5106, msg: '' }, false],
+      ['4001 with its text', { code: 4001, msg: 'Site name taken' }, false],
+      ['5104', { code: 5104, msg: '' }, false],
+      ['5105, which still ends the sign-in', { code: 5105, msg: '' }, true],
+    ])('a request whose caller shows its failure, refused with %s: toast %s', (_what, body, toasted) => {
+      const seen: { error?: unknown } = {};
+      http
+        .get(`${base}/site/exist`, { context: callerShowsFailure() })
+        .subscribe({ error: (e) => (seen.error = e) });
+      backend.expectOne(`${base}/site/exist`).flush(body, { status: 480, statusText: 'x' });
+      expect(notes.showError).toHaveBeenCalledTimes(toasted ? 1 : 0);
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(toasted ? 1 : 0);
+      expect(GlobalState.noAccess).toBe(body.code === 5104);
       expect((seen.error as HttpErrorResponse).error).toEqual(body);
     });
 

@@ -12,7 +12,7 @@ import { NoteService } from '../note.service';
 import { readStorage, StorageKey } from '../storage';
 import { TokenStore } from '../token-store';
 import { currentBaseUrl } from '../base-url';
-import { NO_ACCESS_CODE, errorActionOf } from './error-action';
+import { CALLER_SHOWS_FAILURE, NO_ACCESS_CODE, errorActionOf, interceptorShows } from './error-action';
 
 export { APP_ERROR_STATUS, FORCED_LOGOUT_CODES } from './error-action';
 
@@ -94,10 +94,11 @@ export class TokenInterceptor implements HttpInterceptor {
     // A reply that arrives after a logout belongs to the account that left: it must not write
     // that account's site or caches back into the phone, so only its errors are handed on.
     const account = GlobalState.userEpoch;
+    const callerShows = req.context.get(CALLER_SHOWS_FAILURE);
     return next.handle(request).pipe(
       filter((event) => !(event instanceof HttpResponse) || GlobalState.userEpoch === account),
       catchError((error: unknown) => {
-        this.handleError(error, generation);
+        this.handleError(error, generation, callerShows);
         return throwError(() => error);
       }),
     );
@@ -117,8 +118,12 @@ export class TokenInterceptor implements HttpInterceptor {
     return rest.split(/[?#]/)[0];
   }
 
-  private handleError(error: unknown, generation: number): void {
+  private handleError(error: unknown, generation: number, callerShows: boolean): void {
     const action = errorActionOf(error);
+    if (!interceptorShows(action, callerShows)) {
+      if (action.kind === 'noAccess') GlobalState.noAccess = true;
+      return;
+    }
     switch (action.kind) {
       case 'text':
         this.toast(action.text);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { NoteService } from '../note.service';
-import { WriteNotice, WriteOutcome, WriteReporter, writeNotice } from './write-outcome';
+import { WriteNotice, WriteOutcome, WriteReporter, outcomeOf, writeNotice } from './write-outcome';
 
 const failed = (status: number, error: unknown) => ({ error: new HttpErrorResponse({ status, error }) });
 /** What HttpClient hands on for an HTTP 200 whose body is no JSON. */
@@ -42,12 +42,41 @@ describe('writeNotice', () => {
   ])('%s', (_case, outcome, notice) => {
     expect(writeNotice(outcome)).toEqual(notice);
   });
+
+  // Sent with `callerShowsFailure()`: the interceptor showed nothing but a logout.
+  it.each<[string, WriteOutcome, WriteNotice | undefined]>([
+    ['480 with a code', failed(480, { code: 5106, msg: 'x' }), { kind: 'code', code: 5106, msg: 'x' }],
+    ['480 with its body as text', failed(480, '{"code":5403}'), { kind: 'code', code: 5403 }],
+    [
+      '480 with 4001 and its text',
+      failed(480, { code: 4001, msg: 'no' }),
+      { kind: 'code', code: 4001, msg: 'no' },
+    ],
+    ['480 with 5104 (no access)', failed(480, { code: 5104 }), { kind: 'code', code: 5104 }],
+    ['480 forcing a logout: shown', failed(480, { code: 5105 }), { kind: 'shown' }],
+    ['no network', failed(0, new ProgressEvent('error')), { kind: 'key', key: 'message-no-network' }],
+    ['HTTP 200 with another code', { reply: { code: 5406 } }, { kind: 'code', code: 5406 }],
+    ['code 200', { reply: { code: 200 } }, undefined],
+  ])('its caller shows %s', (_case, outcome, notice) => {
+    expect(writeNotice(outcome, true)).toEqual(notice);
+  });
+});
+
+describe('outcomeOf', () => {
+  it.each<[string, () => Observable<unknown>, WriteOutcome]>([
+    ['a reply', () => of({ code: 200 }), { reply: { code: 200 } }],
+    ['an error', () => throwError(() => 'x'), { error: 'x' }],
+    ['no reply at all', () => EMPTY, { reply: undefined }],
+  ])('settles %s as a value', async (_case, request, outcome) => {
+    await expect(firstValueFrom(outcomeOf(request()))).resolves.toEqual(outcome);
+  });
 });
 
 describe('WriteReporter', () => {
   const dictionary: Record<string, string> = {
     'message-no-network': 'No network',
     'error-code-5106': 'No permission to access',
+    'error-code-6000': 'Field verification failed',
     'error-code-unknown': 'Request failed (code {{value}})',
   };
   let shown: unknown[];
@@ -82,6 +111,7 @@ describe('WriteReporter', () => {
       'No permission to access',
     ],
     ['a code shown by its server text', { kind: 'code', code: 6000, msg: 'Field bad' }, 'Field bad'],
+    ['that code without its text', { kind: 'code', code: 6000 }, 'Field verification failed'],
     ['a code the dictionary lacks, with a server text', { kind: 'code', code: 7777, msg: 'busy' }, 'busy'],
     ['a code the dictionary lacks', { kind: 'code', code: 7777 }, 'Request failed (code 7777)'],
     ['a text', { kind: 'text', text: 'busy' }, 'busy'],

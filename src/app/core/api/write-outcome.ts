@@ -5,12 +5,21 @@ import { Observable, catchError, defaultIfEmpty, map, of } from 'rxjs';
 import { NO_VALUE } from '../no-value';
 import { NoteService, UNKNOWN_CODE_KEY } from '../note.service';
 import { isRecord, isReplyOk } from './reply';
-import { SERVER_TEXT_CODES, errorActionOf, errorBody } from './error-action';
+import { SERVER_TEXT_CODES, errorActionOf, errorBody, interceptorShows } from './error-action';
 
 export const NO_NETWORK_KEY = 'message-no-network';
 
 /** How a write ended: the reply it got, or the error it failed with. */
 export type WriteOutcome = { reply: unknown } | { error: unknown };
+
+/** The outcome of a request as a value; never fails. One that ends without a reply has none. */
+export function outcomeOf<T>(request: Observable<T>): Observable<WriteOutcome> {
+  return request.pipe(
+    map((reply): WriteOutcome => ({ reply })),
+    defaultIfEmpty<WriteOutcome, WriteOutcome>({ reply: undefined }),
+    catchError((error: unknown) => of<WriteOutcome>({ error })),
+  );
+}
 
 /**
  * The one message of a failed write:
@@ -43,9 +52,10 @@ function envelopeNotice(body: Record<string, unknown>, fallback: number | string
 /**
  * What a write's outcome shows; undefined for an accepted write (code 200), which shows its own
  * success text. Every other outcome shows exactly one message, and none twice: what the interceptor
- * showed is not shown again.
+ * showed is not shown again. `callerShows`: the request was sent with `callerShowsFailure()`, so the
+ * interceptor showed nothing short of a logout.
  */
-export function writeNotice(outcome: WriteOutcome): WriteNotice | undefined {
+export function writeNotice(outcome: WriteOutcome, callerShows = false): WriteNotice | undefined {
   if ('reply' in outcome) {
     const reply = outcome.reply;
     if (isReplyOk(reply)) return undefined;
@@ -55,7 +65,7 @@ export function writeNotice(outcome: WriteOutcome): WriteNotice | undefined {
   const error = outcome.error;
   if (!(error instanceof HttpErrorResponse)) return { kind: 'unknown', value: NO_VALUE };
   if (error.status === 0) return { kind: 'key', key: NO_NETWORK_KEY };
-  if (errorActionOf(error).kind !== 'none') return { kind: 'shown' };
+  if (interceptorShows(errorActionOf(error), callerShows)) return { kind: 'shown' };
   // A 2xx status here is a body that could not be read (an HTML page): its status tells nothing.
   const status = error.status >= 200 && error.status < 300 ? NO_VALUE : error.status;
   const body = errorBody(error.error);
@@ -75,25 +85,26 @@ export class WriteReporter {
 
   /**
    * Emits the reply (a refusal too, once its message is shown) or null for a failed request, and
-   * never fails; a request that ends without a reply counts as an unreadable one.
+   * never fails; a request that ends without a reply counts as an unreadable one. `callerShows`:
+   * the request was sent with `callerShowsFailure()`.
    */
-  settle<T>(request: Observable<T>): Observable<T | null> {
+  settle<T>(request: Observable<T>, callerShows = false): Observable<T | null> {
     return request.pipe(
       defaultIfEmpty(null),
       map((reply) => {
-        this.report({ reply });
+        this.report({ reply }, callerShows);
         return reply;
       }),
       catchError((error: unknown) => {
-        this.report({ error });
+        this.report({ error }, callerShows);
         return of(null);
       }),
     );
   }
 
   /** Shows the message of a write's outcome; true when the write was accepted. */
-  report(outcome: WriteOutcome): boolean {
-    const notice = writeNotice(outcome);
+  report(outcome: WriteOutcome, callerShows = false): boolean {
+    const notice = writeNotice(outcome, callerShows);
     if (!notice) return true;
     const text = this.textOf(notice);
     if (text !== undefined)
