@@ -82,7 +82,7 @@ describe('SiteService', () => {
       path: '/site',
       body: { name: 'B', province: 33, qrcode: 'KEY-1' },
       site: '0',
-      failure: 'null',
+      failure: 'on',
     },
     {
       name: 'updateSite',
@@ -91,7 +91,7 @@ describe('SiteService', () => {
       path: '/site/12',
       body: site,
       site: '0',
-      failure: 'null',
+      failure: 'on',
     },
     {
       name: 'getDefaultSettings',
@@ -127,7 +127,7 @@ describe('SiteService', () => {
       path: '/site/exist',
       body: { qrcode: 'DEV-9' },
       site: '0',
-      failure: 'null',
+      failure: 'on',
     },
     {
       name: 'getBindingSite',
@@ -168,7 +168,7 @@ describe('SiteService', () => {
       method: 'POST',
       path: '/equipment',
       body: { site_id: 12, qrcode: 'DEV-9', alias: 'x', address: 'y', coordinate: '1,2' },
-      failure: 'null',
+      failure: 'on',
     },
     {
       name: 'bindingSite as an access request',
@@ -176,7 +176,7 @@ describe('SiteService', () => {
       method: 'POST',
       path: '/equipment',
       body: { site_id: 12, qrcode: 'DEV-9' },
-      failure: 'null',
+      failure: 'on',
     },
     {
       name: 'updateBindingSite',
