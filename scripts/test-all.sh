@@ -19,7 +19,7 @@ stage() {
 stage lint npm run --silent lint
 stage dictionaries node tools/i18n/check.mjs
 stage "map outlines" node tools/maps/check.mjs
-stage "tool tests" node --test --test-reporter=spec --test-reporter=tap --test-reporter-destination=stdout --test-reporter-destination=reports/tools.tap tools/
+stage "tool tests" node --test --test-reporter=spec --test-reporter=tap --test-reporter-destination=stdout --test-reporter-destination=reports/tools.tap tools/ scripts/
 stage "production build" npm run --silent build
 stage "unit tests" npx ng test --reporters=default --reporters=json --output-file=reports/unit.json
 stage "stand-in tests" npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile=reports/server.json
