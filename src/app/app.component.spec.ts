@@ -14,6 +14,7 @@ import { MessageService, MessageType } from './core/message.service';
 import { NoteService } from './core/note.service';
 import { DevicePlatform, DisplayPreferences } from './core/platform/device-platform';
 import { StatusBarAdapter } from './core/platform/status-bar.adapter';
+import { ok } from './core/api/replies.testing';
 
 interface Harness {
   app: AppComponent;
@@ -374,7 +375,6 @@ describe('cache loaders', () => {
     const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
     return { promise, resolve, reject };
   }
-  const ok = <T>(data: T) => ({ code: 200, data, msg: '' });
 
   function defaults(): Required<Services> {
     return {
