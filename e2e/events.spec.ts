@@ -59,6 +59,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   if (!box) throw new Error('no list');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -300);
+  // About time: the list sees the short scroll up end before the long one down starts.
   await page.waitForTimeout(200);
   await page.mouse.wheel(0, 20_000);
 }

@@ -39,6 +39,7 @@ test('a start without network shows no broken page, and the data comes once the 
   await signIn(page, 'demo', { intervalTimeout: String(TICK) });
   replies.offline = true;
   await page.goto('/tabs/stations');
+  // About time: refresh ticks pass without network.
   await page.waitForTimeout(TICK * 1.5);
   await expectHealthy(page, trouble, 'offline start');
   await expect(page.locator(UNIT_CARDS)).toHaveCount(0);
@@ -56,10 +57,12 @@ for (const tab of Object.keys(LOADED) as Tab[]) {
     await tapTab(page, tab);
     await LOADED[tab](page);
     replies.offline = true;
+    // About time: refresh ticks pass without network.
     await page.waitForTimeout(TICK * 2.5);
     await expectHealthy(page, trouble, `${tab} offline`);
     replies.offline = false;
     const before = (await standIn.requests()).length;
+    // About time: a refresh tick passes with the network back.
     await page.waitForTimeout(TICK * 1.5);
     await LOADED[tab](page);
     // The settings tab has no refresh of its own.
@@ -89,6 +92,7 @@ test('a slow answer for an earlier site choice never replaces the newest choice'
   await chooseSite(page, 'Beijing', /Beijing/);
   await expect(page.locator(UNIT_CARDS)).toHaveCount(1);
   await expect(page.locator(UNIT_CARDS).first()).toContainText('(10301)');
+  // About time: the overtaken answer (2 s late) comes in the meantime.
   await page.waitForTimeout(2500);
   await replies.settle(page);
   await expect(page.locator(UNIT_CARDS)).toHaveCount(1);
@@ -111,6 +115,7 @@ const NO_ROWS: BadAnswer = {
 
 /** The slow answers still out have come, and a moment more for the page to show them. */
 async function lateAnswersIn(page: Page, replies: Answers): Promise<void> {
+  // About time: the slowed answers are on their way this long.
   await page.waitForTimeout(SLOW + 300);
   await replies.settle(page);
 }
@@ -542,6 +547,7 @@ for (const opened of OPENED_PAGES) {
     await opened.open(page);
     await opened.loaded(page);
     replies.offline = true;
+    // About time: refresh ticks pass without network.
     await page.waitForTimeout(TICK * 2.5);
     await expectHealthy(page, trouble, `${opened.name} offline`);
     if (!opened.refreshes) {
@@ -549,6 +555,7 @@ for (const opened of OPENED_PAGES) {
       await back(opened.root)(page);
       await opened.open(page);
       await expect(shown(page, opened.root)).toBeVisible();
+      // About time: a refresh tick passes on the page opened without network.
       await page.waitForTimeout(TICK);
       await expectHealthy(page, trouble, `${opened.name} opened offline`);
     }
