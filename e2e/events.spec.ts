@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { RecordedRequest } from '../testing/control';
-import { API, expect, recordedRequests, seedStorage, sessionToken, standIn, test } from './support';
+import { API, expect, midMonth, recordedRequests, seedStorage, sessionToken, standIn, test } from './support';
 
 test.beforeEach(() => standIn.reset());
 
@@ -143,17 +143,17 @@ test('the current list filters by severity on the phone; the history keeps its o
 });
 
 test('the history asks the server for a date range and shows only its events', async ({ page }) => {
+  const today = await midMonth(page);
   await openEvents(page);
   await showHistory(page);
   const range = events(page).locator('app-common-date-select');
   await range.locator('.start-row').click();
   const calendar = page.locator('ion-datetime.start-picker').filter({ visible: true });
   await expect(calendar).toHaveClass(/datetime-ready/);
-  const yesterday = new Date(Date.now() - 86_400_000);
+  const yesterday = new Date(today.getTime() - 86_400_000);
   const cell = calendar.locator(
     `.calendar-day[data-day="${yesterday.getDate()}"][data-month="${yesterday.getMonth() + 1}"][data-year="${yesterday.getFullYear()}"]`,
   );
-  test.skip((await cell.count()) === 0, 'yesterday lies in another month than the window start');
   await cell.dispatchEvent('click');
   await calendar.locator('#confirm-button').click();
   await expect(calendar).toBeHidden();

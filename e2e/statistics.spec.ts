@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { chartsStill, expect, recordedRequests, seedStorage, standIn, test } from './support';
+import { chartsStill, expect, midMonth, recordedRequests, seedStorage, standIn, test } from './support';
 import { encrypted } from '../testing/stored-cipher';
 
 test.beforeEach(() => standIn.reset());
@@ -84,6 +84,7 @@ test('a chosen meter is sent with the metered request', async ({ page }) => {
 });
 
 test('a new start date asks for the new window', async ({ page }) => {
+  const today = await midMonth(page);
   await openStatistics(page, 'demo', [184]);
   await expect(stats(page).locator('#revenueLine2 canvas').first()).toBeVisible();
   await stats(page).locator('app-common-header .right-button').first().click();
@@ -91,11 +92,10 @@ test('a new start date asks for the new window', async ({ page }) => {
   await range.locator('.start-row').click();
   const calendar = page.locator('ion-datetime.start-picker').filter({ visible: true });
   await expect(calendar).toHaveClass(/datetime-ready/);
-  const yesterday = new Date(Date.now() - 86_400_000);
+  const yesterday = new Date(today.getTime() - 86_400_000);
   const cell = calendar.locator(
     `.calendar-day[data-day="${yesterday.getDate()}"][data-month="${yesterday.getMonth() + 1}"][data-year="${yesterday.getFullYear()}"]`,
   );
-  test.skip((await cell.count()) === 0, 'yesterday lies in another month than the window start');
   await cell.dispatchEvent('click');
   await calendar.locator('#confirm-button').click();
   const day = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, standIn, test } from '../support';
+import { expect, midMonth, standIn, test } from '../support';
 import { BadAnswer } from './answers';
 import { back, chooseKind, shown, signIn, Tab, tapTab } from './routes';
 import { Answers, expectHealthy, Trouble, visibleText } from './watch';
@@ -303,6 +303,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   });
 
   test('events: a slow answer for an older page, unit choice or site never shows', async ({ page }) => {
+    await midMonth(page);
     const { trouble, replies } = await openAs(page, '/tabs/events', { siteId: '101' });
     await expect(EVENT_CARDS(page).first()).toBeVisible();
     await page.locator('app-events ion-segment-button[value="history"]').click();
@@ -339,7 +340,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
 
     // A wide window is slow; the user narrows it before it came.
     const days = await startDays(page, 'app-events');
-    test.skip(days.length < 3, 'the window starts too early in its month to narrow it');
+    expect(days.length).toBeGreaterThanOrEqual(3);
     // The day before the window's end, so that the narrow window still holds events.
     const [wide, narrow] = [days[0], days[days.length - 2]];
     replies.delay = (path, _site, body) =>
@@ -386,6 +387,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   test('statistics: a slow answer for an older segment, meter or site never blanks the chart', async ({
     page,
   }) => {
+    await midMonth(page);
     const { trouble, replies } = await openAs(page, '/tabs/statistics', { siteId: '101' });
     const stats = page.locator('app-statistics');
     await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
@@ -407,7 +409,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     await segment('power');
     await stats.locator('app-common-header .right-button').first().click();
     const days = await startDays(page, 'app-statistics');
-    test.skip(days.length < 2, 'the window starts on the first day a calendar offers');
+    expect(days.length).toBeGreaterThanOrEqual(2);
     slowSent = slowNext(replies, report);
     await chooseStart(page, 'app-statistics', days[0]);
     await expect.poll(() => slowSent()).toBe(true);
