@@ -1,6 +1,15 @@
 import { Locator, Page } from '@playwright/test';
 import { RecordedRequest } from '../testing/control';
-import { API, expect, midMonth, recordedRequests, seedStorage, sessionToken, standIn, test } from './support';
+import {
+  API,
+  expect,
+  pinnedClock,
+  recordedRequests,
+  seedStorage,
+  sessionToken,
+  standIn,
+  test,
+} from './support';
 
 test.beforeEach(() => standIn.reset());
 
@@ -143,7 +152,7 @@ test('the current list filters by severity on the phone; the history keeps its o
 });
 
 test('the history asks the server for a date range and shows only its events', async ({ page }) => {
-  const today = await midMonth(page);
+  const today = await pinnedClock(page);
   await openEvents(page);
   await showHistory(page);
   const range = events(page).locator('app-common-date-select');
@@ -172,6 +181,8 @@ test('the history asks the server for a date range and shows only its events', a
 test('the history pages on scrolling, and after a failed page asks for the same page again', async ({
   page,
 }) => {
+  // Two full pages of history come only from a window of enough hours.
+  await pinnedClock(page);
   await openEvents(page);
   await showHistory(page);
   await scrollToEnd(page);
@@ -241,6 +252,8 @@ async function pull(page: Page): Promise<void> {
 }
 
 test('pulling reloads the list shown: the current events, or page 1 of the history', async ({ page }) => {
+  // Two full pages of history come only from a window of enough hours.
+  await pinnedClock(page);
   await openEvents(page);
   const before = (await eventRequests('/event/active')).length;
   await pull(page);

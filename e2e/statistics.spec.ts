@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { chartsStill, expect, midMonth, recordedRequests, seedStorage, standIn, test } from './support';
+import { chartsStill, expect, pinnedClock, recordedRequests, seedStorage, standIn, test } from './support';
 import { encrypted } from '../testing/stored-cipher';
 
 test.beforeEach(() => standIn.reset());
@@ -84,7 +84,7 @@ test('a chosen meter is sent with the metered request', async ({ page }) => {
 });
 
 test('a new start date asks for the new window', async ({ page }) => {
-  const today = await midMonth(page);
+  const today = await pinnedClock(page);
   await openStatistics(page, 'demo', [184]);
   await expect(stats(page).locator('#revenueLine2 canvas').first()).toBeVisible();
   await stats(page).locator('app-common-header .right-button').first().click();

@@ -179,13 +179,13 @@ export async function chartsStill(page: Page, root = 'body'): Promise<void> {
 }
 
 /**
- * Starts the page's clock, which runs on from there, at noon on the 20th of the month before: the
- * day before and the weeks of a date window before it lie in one calendar month, whatever the date
- * today. The stand-in keeps the real time; its seeded past covers that day.
+ * Starts the page's clock, which runs on from there, at noon on a fixed mid-month day: the day
+ * before and the weeks of a date window before it lie in one calendar month, and a window ending
+ * then holds the same seeded events on every run, whatever the date and hour today. The stand-in
+ * keeps the real time; its seeded past covers that day.
  */
-export async function midMonth(page: Page): Promise<Date> {
-  const now = new Date();
-  const at = new Date(now.getFullYear(), now.getMonth() - 1, 20, 12, 0, 0);
+export async function pinnedClock(page: Page): Promise<Date> {
+  const at = new Date(2026, 5, 20, 12, 0, 0);
   await page.clock.setSystemTime(at);
   return at;
 }

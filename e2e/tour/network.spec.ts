@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, midMonth, standIn, test } from '../support';
+import { expect, pinnedClock, standIn, test } from '../support';
 import { BadAnswer } from './answers';
 import { back, chooseKind, shown, signIn, Tab, tapTab } from './routes';
 import { Answers, expectHealthy, Trouble, visibleText } from './watch';
@@ -303,7 +303,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   });
 
   test('events: a slow answer for an older page, unit choice or site never shows', async ({ page }) => {
-    await midMonth(page);
+    await pinnedClock(page);
     const { trouble, replies } = await openAs(page, '/tabs/events', { siteId: '101' });
     await expect(EVENT_CARDS(page).first()).toBeVisible();
     await page.locator('app-events ion-segment-button[value="history"]').click();
@@ -387,7 +387,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   test('statistics: a slow answer for an older segment, meter or site never blanks the chart', async ({
     page,
   }) => {
-    await midMonth(page);
+    await pinnedClock(page);
     const { trouble, replies } = await openAs(page, '/tabs/statistics', { siteId: '101' });
     const stats = page.locator('app-statistics');
     await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
