@@ -5,7 +5,11 @@ import { STANDIN_AES } from '../server/config';
  * A value as the app keeps it encrypted in local storage and sends a password: JSON, AES-128-CBC
  * with the key and IV of the builds that talk to the stand-in, Base64.
  */
-export function encrypted(value: unknown, key: string = STANDIN_AES.key, iv: string = STANDIN_AES.iv): string {
+export function encrypted(
+  value: unknown,
+  key: string = STANDIN_AES.key,
+  iv: string = STANDIN_AES.iv,
+): string {
   const cipher = createCipheriv('aes-128-cbc', Buffer.from(key, 'utf8'), Buffer.from(iv, 'utf8'));
   return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
 }
