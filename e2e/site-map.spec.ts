@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { chartsStill, expect, seedStorage, sessionToken, test } from './support';
+import { expect, seedStorage, sessionToken, test } from './support';
 
 /** What the site map test page puts on `globalThis.mapLab`. */
 interface Lab {
@@ -38,7 +38,9 @@ async function openMap(page: Page, language: string, home = ''): Promise<void> {
 /** Waits until the map's canvas has been drawn and its move to the latest step has ended. */
 async function mapStill(page: Page): Promise<void> {
   await expect.poll(() => page.locator('#echartChina canvas').count()).toBeGreaterThan(0);
-  await chartsStill(page, '#echartChina');
+  // About time: the chart library moves the map to a step as an animation of its own, and the
+  // points ripple without end, so no still canvas marks the move's end.
+  await page.waitForTimeout(600);
 }
 
 /** Taps the map at a longitude and latitude. */
