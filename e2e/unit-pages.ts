@@ -1,11 +1,11 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, painted, seedStorage, standIn } from './support';
+import { expect, Language, painted, seedStorage, standIn } from './support';
 import { encrypted } from '../testing/stored-cipher';
 
 export interface UnitVisit {
   /** 10101 (one BMS of four clusters, every device kind) or 10102 (twelve clusters). */
   eid: 10101 | 10102;
-  language?: 'en' | 'zh' | 'hk';
+  language?: Language;
   dark?: boolean;
   role?: number;
 }
