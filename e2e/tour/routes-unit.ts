@@ -31,7 +31,7 @@ export const tapCluster = (index: number, target: 'name' | 'bar') => async (page
 /** Waits until the chart stands still, so that a tap hits the cluster it aims at. */
 export async function barsShown(page: Page): Promise<void> {
   await expect(page.locator(BMS_BARS).first()).toBeVisible();
-  await chartsStill(page, BMS_BARS);
+  await chartsStill(page, 'app-bms .cluster-bars');
 }
 
 export const toUnit = async (page: Page) => {
