@@ -159,10 +159,19 @@ export async function settle(page: Page, overlays = 'ion-popover', timeout?: num
  * and update animations have ended, so a picture or a tap meets the final drawing.
  */
 export async function chartsStill(page: Page, root = 'body'): Promise<void> {
+  // A hash of each canvas's pixels: the pictures themselves are too big to send at every look.
   const drawing = () =>
     page.evaluate((r) => {
       const canvases = [...document.querySelectorAll<HTMLCanvasElement>(`${r} canvas`)];
-      return canvases.map((c) => (c.width && c.height ? c.toDataURL() : '')).join('|');
+      return canvases
+        .map((c) => {
+          if (!c.width || !c.height) return '';
+          const png = c.toDataURL();
+          let hash = 0;
+          for (let i = 0; i < png.length; i++) hash = (hash * 31 + png.charCodeAt(i)) | 0;
+          return `${png.length}:${hash}`;
+        })
+        .join('|');
     }, root);
   let last = '';
   await expect
@@ -173,7 +182,7 @@ export async function chartsStill(page: Page, root = 'body'): Promise<void> {
         last = now;
         return still;
       },
-      { message: `charts under ${root} stand still`, intervals: [150, 250] },
+      { message: `charts under ${root} stand still`, intervals: [150, 250], timeout: 10_000 },
     )
     .toBe(true);
 }

@@ -142,7 +142,8 @@ async function pickSite(page: Page, root: string, ...choices: [string, RegExp][]
   for (const [group, name] of choices) {
     await page.locator('ion-popover.site-groups').getByText(group).click();
     await page.locator('ion-popover.site-list').getByText(name).click();
-    await expect(page.locator('ion-popover.site-list')).toBeHidden();
+    // Dismissed all the way, so that Escape goes to the group list.
+    await expect(page.locator('ion-popover.site-list')).toHaveClass(/overlay-hidden/);
   }
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover.site-groups')).toBeHidden();
