@@ -65,7 +65,14 @@ async function withoutAnimations(target: BrowserContext): Promise<void> {
   });
 }
 
-export const test = base.extend<object, { servers: { api: number; app: number } }>({
+export const test = base.extend<
+  {
+    /** Ionic's transitions on, for a case whose taps must meet the overlays as a phone shows them. */
+    animated: boolean;
+  },
+  { servers: { api: number; app: number } }
+>({
+  animated: [false, { option: true }],
   servers: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -77,9 +84,9 @@ export const test = base.extend<object, { servers: { api: number; app: number } 
     { scope: 'worker', auto: true },
   ],
   baseURL: APP,
-  context: async ({ context }, use) => {
+  context: async ({ context, animated }, use) => {
     await routeToStandIn(context);
-    await withoutAnimations(context);
+    if (!animated) await withoutAnimations(context);
     await use(context);
   },
 });

@@ -142,8 +142,7 @@ async function pickSite(page: Page, root: string, ...choices: [string, RegExp][]
   for (const [group, name] of choices) {
     await page.locator('ion-popover.site-groups').getByText(group).click();
     await page.locator('ion-popover.site-list').getByText(name).click();
-    // Dismissed all the way, so that Escape goes to the group list.
-    await expect(page.locator('ion-popover.site-list')).toHaveClass(/overlay-hidden/);
+    await expect(page.locator('ion-popover.site-list')).toBeHidden();
   }
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover.site-groups')).toBeHidden();
@@ -193,6 +192,10 @@ async function chooseStart(page: Page, root: string, day: string): Promise<void>
 const PILE_CARDS = 'app-stations .pile-view app-common-charingpile-list';
 
 test.describe('slow and out-of-order answers: the newest choice wins', () => {
+  // The site list closes under the tap that chose a site; without its closing animation the same tap
+  // can reach the group list beneath and open another group.
+  test.use({ animated: true });
+
   test('notices: the list reloaded after an earlier review never brings a handled notice back', async ({
     page,
   }) => {
