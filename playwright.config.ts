@@ -25,6 +25,8 @@ export default defineConfig({
     process.env['E2E_WORKERS'] ?? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
   ),
   retries: process.env['CI'] ? 1 : 0,
+  // A test.only left in would run alone in CI and the rest would pass unseen.
+  forbidOnly: !!process.env['CI'],
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     ...devices['iPhone 13'],

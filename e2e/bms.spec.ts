@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, recordedRequests, standIn, test } from './support';
+import { chartsStill, expect, recordedRequests, standIn, test } from './support';
 import { UnitVisit, noBrokenTexts, openDevice, shot, slidIn } from './unit-pages';
 
 test.beforeEach(() => standIn.reset());
@@ -14,8 +14,7 @@ async function openBms(page: Page, visit: UnitVisit): Promise<Locator> {
   await expect(root.locator('.headline-item').first()).toBeVisible();
   await expect(root.locator('.gauges canvas')).toHaveCount(2);
   await expect(root.locator('.cluster-bars canvas').first()).toBeVisible();
-  // Let the charts finish their entry animation.
-  await page.waitForTimeout(1200);
+  await chartsStill(page, bms);
   return root;
 }
 
@@ -41,7 +40,7 @@ async function clusterPoint(
 async function tapCluster(page: Page, index: number, count: number, target: 'name' | 'bar'): Promise<void> {
   const chart = page.locator(`${bms} .cluster-bars`);
   await chart.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await chartsStill(page, `${bms} .cluster-bars`);
   const { x, y } = await clusterPoint(chart, index, count, target);
   await page.mouse.click(x, y);
 }
@@ -63,6 +62,7 @@ test('a BMS with twelve clusters: headline, gauges, bars, and a quantity switch 
   await root.locator('.quantity-select').click();
   await page.locator('ion-popover.select-popover ion-radio').filter({ hasText: 'Cell max. temp.' }).click();
   await expect(root.locator('.quantity-select')).toContainText('Cell max. temp.');
+  // About time: a change of quantity asks nothing more within this span.
   await page.waitForTimeout(800);
   expect(await clusterRequests()).toBe(asked);
   await root.locator('.bms-clusters').scrollIntoViewIfNeeded();
@@ -154,6 +154,7 @@ test('a role that may not drill down taps the headline, a name and a bar: nothin
   await page.locator(`${bms} .headline`).click();
   await tapCluster(page, 0, 4, 'name');
   await tapCluster(page, 1, 4, 'bar');
+  // About time: the taps lead nowhere, now or a moment later.
   await page.waitForTimeout(500);
   expect(page.url()).toBe(url);
 });

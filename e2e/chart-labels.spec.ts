@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 import { chartOption, chartTexts, expectNoOverlap } from './chart-labels';
 import { API, expect, seedStorage, standIn, test } from './support';
-import { UnitVisit, encrypted, openDevice, openUnit, shot } from './unit-pages';
+import { encrypted } from '../testing/stored-cipher';
+import { UnitVisit, openDevice, openUnit, shot } from './unit-pages';
 
 test.beforeEach(() => standIn.reset());
 

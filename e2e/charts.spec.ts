@@ -1,12 +1,6 @@
 import { Page } from '@playwright/test';
+import type { ChartLab as Lab } from '../src/app/charts/testing/chart-lab.page';
 import { expect, seedStorage, test } from './support';
-
-/** What the chart test page puts on `globalThis.chartLab`. */
-interface Lab {
-  texts(chartId: string): string[];
-  option(chartId: string): Record<string, unknown> | null;
-  send(type: 'Theme' | 'Size' | 'Language', language?: string): Promise<void>;
-}
 
 const charts = [
   'complexEchart',
@@ -25,7 +19,8 @@ async function texts(page: Page, id: string): Promise<string[]> {
 
 async function option(page: Page, id: string): Promise<Record<string, unknown> | null> {
   return page.evaluate(
-    (chartId) => (globalThis as unknown as { chartLab: Lab }).chartLab.option(chartId),
+    (chartId) =>
+      (globalThis as unknown as { chartLab: Lab }).chartLab.option(chartId) as Record<string, unknown> | null,
     id,
   );
 }

@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
 import { expect, standIn, test } from './support';
-import { withoutAnimations } from './tour/meters';
 import { shown, signIn, TourRoute } from './tour/routes';
 import { ROUTES } from './tour/tour-routes';
 
@@ -20,7 +19,6 @@ function watchConsole(page: Page): string[] {
 }
 
 async function visit(page: Page, route: TourRoute): Promise<void> {
-  await withoutAnimations(page);
   await signIn(page, route.account);
   await page.goto(route.start);
   await route.approach?.(page);

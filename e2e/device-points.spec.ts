@@ -53,6 +53,7 @@ test('the point list is renewed on the refresh tick while on screen', async ({ p
   await page.locator('app-meter .back-button').click();
   await expect(page).toHaveURL(/\/energy-unit\/10101$/);
   await page.clock.runFor(15000);
+  // About time: a page that has been left asks nothing more, now or a moment later.
   await page.waitForTimeout(500);
   expect(await asked()).toBe(before + 1);
 });

@@ -1,40 +1,31 @@
-import { createCipheriv } from 'node:crypto';
 import { Page } from '@playwright/test';
-import { STANDIN_AES } from '../server/config';
 import { aBoundDevice, aFreeDevice } from '../testing/seeds';
 import { qrPng } from './qr-picture';
-import { expect, recordedRequests, resetServer, seedStorage, sessionToken, standIn, test } from './support';
+import {
+  expect,
+  recordedRequests,
+  resetServer,
+  seedStorage,
+  sessionToken,
+  settle,
+  signedIn,
+  standIn,
+  test,
+} from './support';
+import { encrypted } from '../testing/stored-cipher';
 
 test.beforeEach(resetServer);
 // Shanghai, as the phone reports it; the stand-in converts it and knows no address so far out.
 test.use({ permissions: ['geolocation'], geolocation: { longitude: 121.473701, latitude: 31.230416 } });
 
-type Language = 'en' | 'zh' | 'hk';
+/** A manager of the demo account's site 101 who has let the app use the camera. */
+const manager = { cameraPermission: '1', role: encrypted(1), siteId: '101' };
 
-function encrypted(value: unknown): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key), Buffer.from(STANDIN_AES.iv));
-  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
-}
-
-async function signedIn(page: Page, language: Language, extra: Record<string, string> = {}): Promise<void> {
-  await seedStorage(page, {
-    token: await sessionToken('demo'),
-    first: '1',
-    language,
-    cameraPermission: '1',
-    role: encrypted(1),
-    siteId: '101',
-    ...extra,
-  });
-}
+/** The overlays a screenshot waits out. */
+const overlays = 'ion-loading, ion-alert';
 
 const list = (page: Page) => page.locator('app-device-settings');
 const wizard = (page: Page) => page.locator('app-device-add');
-
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading, ion-alert')).toHaveCount(0);
-  await page.waitForTimeout(400);
-}
 
 async function expectCleanText(page: Page): Promise<void> {
   const text = await page.locator('ion-router-outlet').last().innerText();
@@ -61,11 +52,11 @@ test.describe('device list and binding wizard', () => {
     test(`a free device is bound to a site and joins the list (${language}${dark ? ', dark' : ''})`, async ({
       page,
     }) => {
-      await signedIn(page, language);
+      await signedIn(page, language, manager);
       await page.goto('/tabs/settings/devices');
       if (dark) await page.evaluate(() => document.body.classList.add('dark'));
       await expect(list(page).locator('.device-row').first()).toBeVisible();
-      await settle(page);
+      await settle(page, overlays);
       await expectCleanText(page);
       await page.screenshot({ path: `test-results/devices-list-${language}${dark ? '-dark' : ''}.png` });
 
@@ -77,14 +68,14 @@ test.describe('device list and binding wizard', () => {
       await expect(form.locator('.row-coordinate input')).toHaveValue('121.478901,31.227816');
       await form.locator('.row-alias input').fill('East yard unit');
       await form.locator('.row-address input').fill('No. 1 Harbour Road');
-      await settle(page);
+      await settle(page, overlays);
       await expectCleanText(page);
       await page.screenshot({ path: `test-results/devices-form-${language}${dark ? '-dark' : ''}.png` });
       await form.locator('.btn-next').click();
 
       const choices = wizard(page).locator('.site-choice');
       await expect(choices.first()).toBeVisible();
-      await settle(page);
+      await settle(page, overlays);
       await expectCleanText(page);
       await page.screenshot({ path: `test-results/devices-sites-${language}${dark ? '-dark' : ''}.png` });
       await choices.nth(1).click();
@@ -118,14 +109,14 @@ test.describe('device list and binding wizard', () => {
     await scanPicture(page, aBoundDevice().qrcode);
     const access = wizard(page).locator('app-site-add');
     await expect(access).toBeVisible();
-    await settle(page);
+    await settle(page, overlays);
     await expectCleanText(page);
     await page.screenshot({ path: 'test-results/devices-access-en.png' });
     await expect(access.locator('input').first()).toBeDisabled();
   });
 
   test('a refused bind stays on the device form with its values and says why', async ({ page }) => {
-    await signedIn(page, 'en');
+    await signedIn(page, 'en', manager);
     await page.goto('/tabs/settings/devices');
     await scanPicture(page, aFreeDevice().qrcode);
     const form = wizard(page).locator('form.device-form');
@@ -137,18 +128,18 @@ test.describe('device list and binding wizard', () => {
     await expect(form).toBeVisible();
     await expect(form.locator('.row-address input')).toHaveValue('No. 1 Harbour Road');
     await expect(page.locator('ion-toast')).toBeVisible();
-    await settle(page);
+    await settle(page, overlays);
     await page.screenshot({ path: 'test-results/devices-bind-failed-en.png' });
   });
 
   test("a device's alias is edited", async ({ page }) => {
-    await signedIn(page, 'zh');
+    await signedIn(page, 'zh', manager);
     await page.goto('/tabs/settings/devices');
     const row = list(page).locator('.device-row').first();
     await row.click();
     const edit = page.locator('app-device-edit');
     await expect(edit.locator('.row-site_id input')).toBeDisabled();
-    await settle(page);
+    await settle(page, overlays);
     await expectCleanText(page);
     await page.screenshot({ path: 'test-results/devices-edit-zh.png' });
     await edit.locator('.row-alias input').fill('一号储能柜');

@@ -1,16 +1,9 @@
-import { createCipheriv } from 'node:crypto';
 import { Page } from '@playwright/test';
-import { STANDIN_AES } from '../server/config';
 import { chartOption, chartTexts } from './chart-labels';
-import { API, expect, recordedRequests, seedStorage, standIn, test } from './support';
+import { API, chartsStill, expect, recordedRequests, seedStorage, standIn, test } from './support';
+import { encrypted } from '../testing/stored-cipher';
 
 test.beforeEach(() => standIn.reset());
-
-/** A stored value as the app encrypts it. */
-function encrypted(value: unknown): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key), Buffer.from(STANDIN_AES.iv));
-  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
-}
 
 /** Opens the first unit of the demo site from the stations tab. */
 async function openUnit(page: Page, language = 'en', dark = false, role?: number): Promise<void> {
@@ -47,11 +40,11 @@ test('a unit opened from the stations tab: headline, gauges, device buttons, cur
   await expect(buttons.first()).toContainText(/PCS\(\d+\/\d+\)/);
   await expect(page.locator(`${unit} .unit-power canvas`).first()).toBeVisible();
   await expect(page.locator(`${unit} .unit-daily canvas`).first()).toBeVisible();
-  await page.waitForTimeout(1500);
+  await chartsStill(page, unit);
   await noBrokenTexts(page, `${unit} ion-content`);
   await page.screenshot({ path: 'test-results/energy-unit-en.png', fullPage: true });
   await page.locator(`${unit} .unit-daily`).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(800);
+  await chartsStill(page, unit);
   await page.screenshot({ path: 'test-results/energy-unit-bars-en.png' });
 
   await buttons.first().click();
@@ -112,7 +105,7 @@ for (const [language, dark] of [
     await openUnit(page, language, dark);
     await expect(page.locator(`${unit} .headline-item`).first()).toBeVisible();
     await expect(page.locator(`${unit} .device-button`).first()).toBeVisible();
-    await page.waitForTimeout(1500);
+    await chartsStill(page, unit);
     await noBrokenTexts(page, `${unit} ion-content`);
     await page.screenshot({
       path: `test-results/energy-unit-${language}${dark ? '-dark' : ''}.png`,
@@ -137,7 +130,7 @@ test('the PCS page: headline, two gauges, power curve and a group switch', async
   await expect(pcs.locator('.pcs-power canvas').first()).toBeVisible();
   await expect(pcs.locator('.pcs-group-chart canvas').first()).toBeVisible();
   await expect(pcs.locator('.group-select')).toContainText('Phase current');
-  await page.waitForTimeout(1200);
+  await chartsStill(page, 'app-pcs');
   await noBrokenTexts(page, 'app-pcs ion-content');
   await page.screenshot({ path: 'test-results/pcs-en.png', fullPage: true });
 
@@ -146,7 +139,7 @@ test('the PCS page: headline, two gauges, power curve and a group switch', async
   await expect(pcs.locator('.group-select')).toContainText('Power factor');
   await expect(pcs.locator('.pcs-group-chart canvas').first()).toBeVisible();
   await pcs.locator('.pcs-group').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(1200);
+  await chartsStill(page, 'app-pcs');
   await page.screenshot({ path: 'test-results/pcs-group-en.png' });
 });
 
@@ -157,7 +150,7 @@ for (const [language, dark] of [
   test(`the PCS page in ${language}${dark ? ', dark' : ''}`, async ({ page }) => {
     await openPcs(page, language, dark);
     await expect(page.locator('app-pcs .gauges canvas')).toHaveCount(2);
-    await page.waitForTimeout(1200);
+    await chartsStill(page, 'app-pcs');
     await noBrokenTexts(page, 'app-pcs ion-content');
     await page.screenshot({ path: `test-results/pcs-${language}${dark ? '-dark' : ''}.png`, fullPage: true });
   });

@@ -1,6 +1,15 @@
 import { Locator, Page } from '@playwright/test';
 import { RecordedRequest } from '../testing/control';
-import { API, expect, recordedRequests, seedStorage, sessionToken, standIn, test } from './support';
+import {
+  API,
+  expect,
+  pinnedClock,
+  recordedRequests,
+  seedStorage,
+  sessionToken,
+  standIn,
+  test,
+} from './support';
 
 test.beforeEach(() => standIn.reset());
 
@@ -59,6 +68,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   if (!box) throw new Error('no list');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -300);
+  // About time: the list sees the short scroll up end before the long one down starts.
   await page.waitForTimeout(200);
   await page.mouse.wheel(0, 20_000);
 }
@@ -142,17 +152,17 @@ test('the current list filters by severity on the phone; the history keeps its o
 });
 
 test('the history asks the server for a date range and shows only its events', async ({ page }) => {
+  const today = await pinnedClock(page);
   await openEvents(page);
   await showHistory(page);
   const range = events(page).locator('app-common-date-select');
   await range.locator('.start-row').click();
   const calendar = page.locator('ion-datetime.start-picker').filter({ visible: true });
   await expect(calendar).toHaveClass(/datetime-ready/);
-  const yesterday = new Date(Date.now() - 86_400_000);
+  const yesterday = new Date(today.getTime() - 86_400_000);
   const cell = calendar.locator(
     `.calendar-day[data-day="${yesterday.getDate()}"][data-month="${yesterday.getMonth() + 1}"][data-year="${yesterday.getFullYear()}"]`,
   );
-  test.skip((await cell.count()) === 0, 'yesterday lies in another month than the window start');
   await cell.dispatchEvent('click');
   await calendar.locator('#confirm-button').click();
   await expect(calendar).toBeHidden();
@@ -171,6 +181,8 @@ test('the history asks the server for a date range and shows only its events', a
 test('the history pages on scrolling, and after a failed page asks for the same page again', async ({
   page,
 }) => {
+  // Two full pages of history come only from a window of enough hours.
+  await pinnedClock(page);
   await openEvents(page);
   await showHistory(page);
   await scrollToEnd(page);
@@ -240,6 +252,8 @@ async function pull(page: Page): Promise<void> {
 }
 
 test('pulling reloads the list shown: the current events, or page 1 of the history', async ({ page }) => {
+  // Two full pages of history come only from a window of enough hours.
+  await pinnedClock(page);
   await openEvents(page);
   const before = (await eventRequests('/event/active')).length;
   await pull(page);

@@ -1,15 +1,8 @@
 import { Page, Route } from '@playwright/test';
-import { createCipheriv } from 'node:crypto';
-import { STANDIN_AES } from '../server/config';
 import { expect, seedStorage, standIn, test } from './support';
+import { encrypted } from '../testing/stored-cipher';
 
 test.beforeEach(() => standIn.reset());
-
-/** A value as the app stores it encrypted (the build shares the stand-in's key). */
-function encrypted(value: unknown): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key), Buffer.from(STANDIN_AES.iv));
-  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
-}
 
 /** Rights stored at sign-in: the register (200) with its tasks (205). */
 const SIGNED_IN_RIGHTS = [200, 204, 205];

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, recordedRequests, seedStorage, standIn, test } from './support';
+import { expect, painted, recordedRequests, seedStorage, standIn, test } from './support';
 
 test.beforeEach(() => standIn.reset());
 
@@ -105,7 +105,7 @@ for (const language of ['en', 'zh', 'hk'] as const) {
     await expect(cards.nth(8)).toBeInViewport();
     await page.screenshot({ path: `test-results/home-${language}-cards.png` });
     await page.evaluate(() => document.body.classList.add('dark'));
-    await page.waitForTimeout(300);
+    await painted(page);
     await page.screenshot({ path: `test-results/home-${language}-dark.png` });
   });
 }
@@ -161,7 +161,7 @@ for (const language of ['en', 'zh', 'hk'] as const) {
     await row(1).locator('ion-button.agree').click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-radio-label')).toHaveText(['运维人员', '访客', '高级运维']);
-    await page.waitForTimeout(400);
+    await painted(page);
     await page.screenshot({ path: `test-results/notices-roles-${language}.png` });
     await alert.locator('.alert-radio-label', { hasText: '访客' }).click();
     await alert.locator('.alert-button-group button').last().click();

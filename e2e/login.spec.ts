@@ -1,20 +1,10 @@
-import { createDecipheriv } from 'node:crypto';
 import { Page, Route } from '@playwright/test';
-import { STANDIN_AES } from '../server/config';
 import { at, Json } from '../testing/json';
 import { API, expect, seedStorage, standIn, state, test } from './support';
 import { Rgba, contrast } from './contrast';
+import { decrypted } from '../testing/stored-cipher';
 
 test.beforeEach(() => standIn.reset());
-
-/** Opens a value the app stored or sent encrypted. */
-function decrypt(cipherText: string): unknown {
-  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key), Buffer.from(STANDIN_AES.iv));
-  const text = Buffer.concat([decipher.update(Buffer.from(cipherText, 'base64')), decipher.final()]).toString(
-    'utf8',
-  );
-  return JSON.parse(text);
-}
 
 const captcha = (page: Page) => page.locator('button.captcha img');
 
@@ -82,10 +72,10 @@ test('a first sign-in reaches the home tab and stores what the answer carried', 
   expect(stored['user']).toBe('demo');
   expect(stored['cnname']).toBe('演示用户');
   expect(stored['uid']).toBe('1');
-  expect(decrypt(stored['role'])).toBe(1);
+  expect(decrypted(stored['role'])).toBe(1);
   const menu = [184, 223, 196, 197, 198, 199, 200, 204, 205, 206, 207, 208, 211, 220, 222, 224];
-  expect(decrypt(stored['menu'])).toEqual(menu);
-  expect(decrypt(stored['country'])).toBe('china');
+  expect(decrypted(stored['menu'])).toEqual(menu);
+  expect(decrypted(stored['country'])).toBe('china');
   expect(await state(page, 'isLogin')).toBe(true);
 
   const [post] = await loginPosts();
@@ -100,7 +90,7 @@ test('a first sign-in reaches the home tab and stores what the answer carried', 
     'device',
   ]);
   expect(body).toMatchObject({ username: 'demo', type: 1, duration: 1 });
-  expect(decrypt(body['password'] as string)).toEqual({ ts: expect.any(Number), pass: 'demo1234' });
+  expect(decrypted(body['password'] as string)).toEqual({ ts: expect.any(Number), pass: 'demo1234' });
   // The menu rights are reloaded once the home tab is open.
   await expect.poll(async () => (await standIn.requests()).some((r) => r.path === '/user/config')).toBe(true);
 });
@@ -146,9 +136,9 @@ test('an account with role 0 lands on the device list in binding mode', async ({
   await page.locator('ion-button.submit').click();
   await expect(page).toHaveURL(/\/tabs\/settings\/devices;params=/);
   const params = /;params=([^;?#]+)/.exec(page.url())?.[1] ?? '';
-  expect(decrypt(decodeURIComponent(params))).toEqual({ isAdd: true });
+  expect(decrypted(decodeURIComponent(params))).toEqual({ isAdd: true });
   await expect(page.locator('app-device-settings')).toBeVisible();
-  expect(decrypt((await page.evaluate(() => localStorage.getItem('role'))) ?? '')).toBe(0);
+  expect(decrypted((await page.evaluate(() => localStorage.getItem('role'))) ?? '')).toBe(0);
   expect((await standIn.requests()).map((r) => r.path)).not.toContain('/user/config');
 });
 
@@ -221,7 +211,7 @@ test('a role sent as text "0" opens the device list in binding mode', async ({ p
   await expect(page.locator('app-device-settings')).toBeVisible();
   await expect(page.locator('app-login')).toHaveClass(/ion-page-hidden/);
   await page.screenshot({ path: 'test-results/login-role-text-0.png' });
-  expect(decrypt((await page.evaluate(() => localStorage.getItem('role'))) ?? '')).toBe(0);
+  expect(decrypted((await page.evaluate(() => localStorage.getItem('role'))) ?? '')).toBe(0);
 });
 
 /** Ways a device-id request fails without a platform answer. */

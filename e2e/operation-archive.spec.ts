@@ -2,17 +2,17 @@ import { Locator, Page } from '@playwright/test';
 import {
   API,
   expect,
+  Language,
   recordedRequests,
   resetServer,
-  seedStorage,
   sessionToken,
+  settle,
+  signedIn,
   standIn,
   test,
 } from './support';
 
 test.beforeEach(resetServer);
-
-type Language = 'en' | 'zh' | 'hk';
 
 const texts: Record<
   Language,
@@ -41,9 +41,11 @@ const texts: Record<
   },
 };
 
-async function signedIn(page: Page, language: Language = 'en'): Promise<void> {
-  await seedStorage(page, { token: await sessionToken('demo'), first: '1', language, user: 'demo' });
-}
+/** What the demo account's sign-in stores beside the session. */
+const profile = { user: 'demo' };
+
+/** The overlays a screenshot waits out. */
+const overlays = 'ion-popover, ion-alert, ion-toast';
 
 const devices = (page: Page) => page.locator('app-devices');
 const tasks = (page: Page) => page.locator('app-tasks');
@@ -54,11 +56,6 @@ const field = (area: Locator, key: string) => area.locator(`app-common-settings-
 function today(): string {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('ion-popover, ion-alert, ion-toast')).toHaveCount(0, { timeout: 8000 });
-  await page.waitForTimeout(400);
 }
 
 async function noBrokenTexts(area: Locator): Promise<void> {
@@ -102,12 +99,12 @@ test.describe('device archive', () => {
       page,
     }) => {
       const t = texts[language];
-      await signedIn(page, language);
+      await signedIn(page, language, profile);
       await page.goto('/tabs/settings/operation/devices');
       if (dark) await page.evaluate(() => document.body.classList.add('dark'));
       await expect(deviceCards(page).first()).toContainText(t.unit);
       await expect(deviceCards(page).first()).toContainText('(10101)');
-      await settle(page);
+      await settle(page, overlays, 8000);
       await noBrokenTexts(devices(page));
       await page.screenshot({ path: `test-results/archive-list-${language}${dark ? '-dark' : ''}.png` });
 
@@ -118,7 +115,7 @@ test.describe('device archive', () => {
       // The stored staff id shows as its staff member.
       await expect(field(form, 'debuggerId').locator('ion-select')).toContainText('newuser');
       await expect(rechargeRows(page)).toHaveCount(2);
-      await settle(page);
+      await settle(page, overlays, 8000);
       await noBrokenTexts(devices(page));
       await page.screenshot({
         path: `test-results/archive-edit-${language}${dark ? '-dark' : ''}.png`,
@@ -161,7 +158,7 @@ test.describe('device archive', () => {
   test('adds an archive: the six dates start on today and nothing but the EMS id is sent', async ({
     page,
   }) => {
-    await signedIn(page);
+    await signedIn(page, 'en', profile);
     await page.goto('/tabs/settings/operation/devices');
     await expect(deviceCards(page).first()).toBeVisible();
     await devices(page).locator('.add-button').click();
@@ -190,7 +187,7 @@ test.describe('device archive', () => {
   test('a refused recharge save keeps the form and its open row, and sends no device save', async ({
     page,
   }) => {
-    await signedIn(page);
+    await signedIn(page, 'en', profile);
     await page.goto('/tabs/settings/operation/devices');
     await deviceCards(page).first().click();
     await expect(rechargeRows(page)).toHaveCount(2);
@@ -226,7 +223,7 @@ test.describe('device archive', () => {
   test('deletes a stored recharge after the confirm, and drops an unsaved row without a request', async ({
     page,
   }) => {
-    await signedIn(page);
+    await signedIn(page, 'en', profile);
     await page.goto('/tabs/settings/operation/devices');
     await deviceCards(page).first().click();
     await expect(rechargeRows(page)).toHaveCount(2);
@@ -254,7 +251,7 @@ test.describe('device archive', () => {
     // A refused delete leaves the row in the table.
     await expect(rechargeRows(page)).toHaveCount(2);
 
-    await settle(page);
+    await settle(page, overlays, 8000);
     await rechargeRows(page).last().locator('.recharge-delete').click();
     await confirmDelete(page);
     await expect(rechargeRows(page)).toHaveCount(1);
@@ -279,7 +276,7 @@ async function lastQuery(path: string): Promise<[string, unknown][]> {
 
 for (const language of ['en', 'zh', 'hk'] as const) {
   test(`sorts the archives by charge count and 4G expiry together (${language})`, async ({ page }) => {
-    await signedIn(page, language);
+    await signedIn(page, language, profile);
     await page.goto('/tabs/settings/operation/devices');
     await expect(deviceCards(page).first()).toBeVisible();
     const filters = await showFilters(page);
@@ -302,7 +299,7 @@ for (const language of ['en', 'zh', 'hk'] as const) {
         ['expDate4GSort', 'asc'],
       ]);
     await expect(deviceCards(page).first()).toContainText('(10102)');
-    await settle(page);
+    await settle(page, overlays, 8000);
     await noBrokenTexts(devices(page));
     await page.screenshot({ path: `test-results/archive-filters-${language}.png` });
   });
@@ -310,7 +307,7 @@ for (const language of ['en', 'zh', 'hk'] as const) {
 
 test.describe('tasks', () => {
   test('filters the tasks by type', async ({ page }) => {
-    await signedIn(page, 'zh');
+    await signedIn(page, 'zh', profile);
     await page.goto('/tabs/settings/operation/tasks');
     const cards = tasks(page).locator('app-card-flex');
     await expect(cards.first()).toBeVisible();
@@ -336,7 +333,7 @@ test.describe('tasks', () => {
       const dot = await card.locator('.corner-dot').boundingBox();
       expect(site && dot && site.x + site.width <= dot.x).toBe(true);
     }
-    await settle(page);
+    await settle(page, overlays, 8000);
     await page.screenshot({ path: 'test-results/tasks-filters-zh.png' });
   });
 
@@ -349,12 +346,12 @@ test.describe('tasks', () => {
       page,
     }) => {
       const t = texts[language];
-      await signedIn(page, language);
+      await signedIn(page, language, profile);
       await page.goto('/tabs/settings/operation/tasks');
       if (dark) await page.evaluate(() => document.body.classList.add('dark'));
       const cards = tasks(page).locator('app-card-flex');
       await expect(cards.first()).toBeVisible();
-      await settle(page);
+      await settle(page, overlays, 8000);
       await noBrokenTexts(tasks(page));
       await page.screenshot({ path: `test-results/tasks-list-${language}${dark ? '-dark' : ''}.png` });
 
@@ -377,7 +374,7 @@ test.describe('tasks', () => {
 
       await choose(page, field(form, 'type'), [/Eliminate defects|消除缺陷/]);
       await expect(related).toContainText(t.defect);
-      await settle(page);
+      await settle(page, overlays, 8000);
       await noBrokenTexts(tasks(page));
       await page.screenshot({
         path: `test-results/tasks-form-${language}${dark ? '-dark' : ''}.png`,
@@ -399,7 +396,7 @@ test.describe('tasks', () => {
   }
 
   test('edits a fault task: its faults stay chosen and are saved as numbers', async ({ page }) => {
-    await signedIn(page);
+    await signedIn(page, 'en', profile);
     await page.goto('/tabs/settings/operation/tasks');
     const cards = tasks(page).locator('app-card-flex');
     await cards.filter({ hasText: 'T2026000001' }).click();

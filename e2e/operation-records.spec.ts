@@ -2,15 +2,18 @@ import { Locator, Page } from '@playwright/test';
 import { qrPng } from './qr-picture';
 import { RecordedRequest } from '../testing/control';
 import { localDate } from '../testing/time-window';
-import { expect, recordedRequests, resetServer, seedStorage, sessionToken, standIn, test } from './support';
+import {
+  expect,
+  recordedRequests,
+  resetServer,
+  sessionToken,
+  settle,
+  signedIn,
+  standIn,
+  test,
+} from './support';
 
 test.beforeEach(resetServer);
-
-type Language = 'en' | 'zh' | 'hk';
-
-async function signedIn(page: Page, language: Language = 'en'): Promise<void> {
-  await seedStorage(page, { token: await sessionToken('demo'), first: '1', language });
-}
 
 /** Opens a register page and waits for its first list. */
 async function openKind(page: Page, route: string, cardClass: string): Promise<Locator> {
@@ -46,12 +49,6 @@ async function requestsTo(method: string, path: string | RegExp): Promise<Record
   return (await recordedRequests()).filter(
     (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
   );
-}
-
-/** Lets the page transition, toasts and popovers end before a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await page.waitForTimeout(450);
 }
 
 /** Raw keys, "undefined", "NaN" and objects never reach the screen. */

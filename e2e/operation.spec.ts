@@ -1,10 +1,18 @@
 import { Page, Route } from '@playwright/test';
 import { MENU_ROOT_ID } from '../server/fixtures/accounts';
-import { expect, recordedRequests, resetServer, seedStorage, sessionToken, standIn, test } from './support';
+import {
+  expect,
+  Language,
+  recordedRequests,
+  resetServer,
+  seedStorage,
+  settle,
+  signedIn,
+  standIn,
+  test,
+} from './support';
 
 test.beforeEach(resetServer);
-
-type Language = 'en' | 'zh' | 'hk';
 
 const texts: Record<Language, { segments: string[]; settingsRow: string; denied: RegExp; site: string }> = {
   en: {
@@ -57,10 +65,6 @@ const texts: Record<Language, { segments: string[]; settingsRow: string; denied:
   },
 };
 
-async function signedIn(page: Page, language: Language = 'en'): Promise<void> {
-  await seedStorage(page, { token: await sessionToken('demo'), first: '1', language, cnname: '演示用户' });
-}
-
 /** Answers the menu check with these rights only, as the platform does for a narrower account. */
 async function grantOnly(page: Page, ids: number[]): Promise<void> {
   const menu = { id: MENU_ROOT_ID, childs: ids.map((id) => ({ id, childs: [] })) };
@@ -72,6 +76,9 @@ async function grantOnly(page: Page, ids: number[]): Promise<void> {
     }),
   );
 }
+
+/** What the demo account's sign-in stores beside the session. */
+const profile = { cnname: '演示用户' };
 
 const segments = (page: Page) => page.locator('app-operation ion-segment-button');
 const statusCards = (page: Page) => page.locator('app-status app-card-flex');
@@ -87,15 +94,6 @@ async function placeholderOf(page: Page, key: string): Promise<string> {
 async function openRegister(page: Page, language: Language = 'en'): Promise<void> {
   await page.goto('/tabs/settings');
   await page.locator('app-settings ion-item', { hasText: texts[language].settingsRow }).click();
-}
-
-/** Lets the page transition and any closing popover end before a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await expect(
-    page.locator('.ion-page.ion-page-hidden:visible, .ion-page[aria-hidden="true"]:visible'),
-  ).toHaveCount(0);
-  await page.waitForTimeout(400);
 }
 
 /** Raw keys, "undefined" and "NaN" never reach the register. */
@@ -122,7 +120,7 @@ for (const [language, dark] of [
   test(`the register opens from the settings tab with every segment, and the unit states show (${language}${dark ? ', dark' : ''})`, async ({
     page,
   }) => {
-    await signedIn(page, language);
+    await signedIn(page, language, profile);
     await openRegister(page, language);
     if (dark) await page.evaluate(() => document.body.classList.add('dark'));
     await expect(page).toHaveURL(/\/tabs\/settings\/operation\/devices$/);
@@ -143,7 +141,7 @@ for (const [language, dark] of [
 }
 
 test('a unit shows its PCS and BMS states as its card lines', async ({ page }) => {
-  await signedIn(page);
+  await signedIn(page, 'en', profile);
   await page.goto('/tabs/settings/operation/status');
   await expect(statusCards(page)).toHaveCount(7);
   const card = statusCards(page).filter({ hasText: '(10401)' });
@@ -164,7 +162,7 @@ test.describe('rights', () => {
     page,
   }) => {
     await grantOnly(page, [200, 222, 211]);
-    await signedIn(page);
+    await signedIn(page, 'en', profile);
     await openRegister(page);
     await expect(page).toHaveURL(/\/tabs\/settings\/operation\/alarm$/);
     await expect(segments(page)).toHaveText(['Alarm record', 'Device status']);
@@ -179,7 +177,7 @@ test.describe('rights', () => {
   for (const language of ['en', 'zh', 'hk'] as const) {
     test(`a typed address without its right is refused (${language})`, async ({ page }) => {
       await grantOnly(page, [200, 204, 211]);
-      await signedIn(page, language);
+      await signedIn(page, language, profile);
       await openRegister(page, language);
       await expect(page).toHaveURL(/operation\/devices$/);
       await page.evaluate(() => history.pushState({}, '', '/tabs/settings/operation/devices'));
@@ -204,7 +202,7 @@ test.describe('filter switch', () => {
   test('the filter row follows the switch at once and filters the unit states by site and EMS id', async ({
     page,
   }) => {
-    await signedIn(page);
+    await signedIn(page, 'en', profile);
     await page.goto('/tabs/settings/operation/status');
     await expect(statusCards(page)).toHaveCount(7);
     await expect(filterRow(page)).toHaveCount(0);
@@ -234,12 +232,13 @@ test.describe('filter switch', () => {
     const before = queries.length;
     await filterButton(page).click();
     await expect(filterRow(page)).toHaveCount(0);
+    // About time: closing the filter row asks nothing within this span.
     await page.waitForTimeout(300);
     expect(await statusQueries()).toHaveLength(before);
   });
 
   test('a segment opened with the switch on starts with its filter row', async ({ page }) => {
-    await signedIn(page);
+    await signedIn(page, 'en', profile);
     await openRegister(page);
     await filterButton(page).click();
     await page.locator('[data-segment="status"]').click();
@@ -250,7 +249,7 @@ test.describe('filter switch', () => {
 
   for (const language of ['zh', 'hk'] as const) {
     test(`the filter row in ${language}`, async ({ page }) => {
-      await signedIn(page, language);
+      await signedIn(page, language, profile);
       await page.goto('/tabs/settings/operation/status');
       await filterButton(page).click();
       await expect(filterRow(page)).toBeVisible();
@@ -263,7 +262,7 @@ test.describe('filter switch', () => {
 });
 
 test('the back button leaves the register for the settings tab', async ({ page }) => {
-  await signedIn(page);
+  await signedIn(page, 'en', profile);
   await openRegister(page);
   await page.locator('[data-segment="status"]').click();
   await expect(statusCards(page)).toHaveCount(7);
@@ -291,7 +290,7 @@ test('the unit-status list widens by 10 at its end until every unit is shown', a
       body: JSON.stringify({ code: 200, msg: '', count: total, data }),
     });
   });
-  await signedIn(page);
+  await signedIn(page, 'en', profile);
   await page.goto('/tabs/settings/operation/status');
   await expect(statusCards(page)).toHaveCount(20);
   for (const shown of [30, 40, 45]) {
@@ -303,6 +302,7 @@ test('the unit-status list widens by 10 at its end until every unit is shown', a
   await page
     .locator('app-status ion-content')
     .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  // About time: at the end of the list no further page is asked within this span.
   await page.waitForTimeout(500);
   expect(limits).toEqual([20, 30, 40, 50]);
   await settle(page);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, recordedRequests, resetServer, seedStorage, standIn, state, test } from './support';
+import { expect, painted, recordedRequests, resetServer, seedStorage, standIn, state, test } from './support';
 
 test.beforeEach(resetServer);
 
@@ -31,7 +31,7 @@ test.describe('registration', () => {
       await page$(page).locator('.more-link').click();
       await page$(page).locator('.submit').click();
       await expect(page$(page).locator('.user-name-note')).toBeVisible();
-      await page.waitForTimeout(400);
+      await painted(page);
       await expectCleanText(page);
       await page.screenshot({ path: `test-results/register-${language}${dark ? '-dark' : ''}.png` });
     });
@@ -75,7 +75,7 @@ test.describe('registration', () => {
       'email',
       'cn_name',
     ]);
-    await page.waitForTimeout(400);
+    await painted(page);
     await page.screenshot({ path: 'test-results/register-landed-en.png' });
   });
 

@@ -1,7 +1,13 @@
 import { Browser, Page } from '@playwright/test';
 import type { Observable } from 'rxjs';
 import { asList, asNumber, asRecord, asRecords, at, Json, JsonRecord } from '../testing/json';
-import { listProblems, recordProblems } from '../testing/shapes';
+import {
+  curveProblems,
+  lengthProblems,
+  listProblems,
+  pointProblems,
+  recordProblems,
+} from '../testing/shapes';
 import { asReportWindow, lastDays, lastHours, localDate } from '../testing/time-window';
 import { APP, expect, routeToStandIn, seedStorage, standIn, test } from './support';
 
@@ -18,10 +24,8 @@ type Case = [method: string, args: unknown[], check: Check, note?: string];
 
 const list =
   (min = 1): Check =>
-  (data) => {
-    expect(Array.isArray(data), 'a list').toBe(true);
-    expect(asList(data).length).toBeGreaterThanOrEqual(min);
-  };
+  (data) =>
+    expect(lengthProblems(data, min)).toEqual([]);
 
 const rows =
   (...keys: string[]): Check =>
@@ -36,16 +40,8 @@ const object =
 /** A `DataPoint` list holding at least these signals. */
 const points =
   (...baseids: number[]): Check =>
-  (data, reply) => {
-    list()(data, reply);
-    for (const p of asList(data)) {
-      expect(typeof at(p, 'baseid'), 'baseid').toBe('number');
-      expect(typeof at(p, 'name'), 'name').toBe('string');
-      expect(p, `v of ${at(p, 'baseid')}`).toHaveProperty('v');
-    }
-    const ids = asList(data).map((p) => at(p, 'baseid'));
-    for (const id of baseids) expect(ids, `baseid ${id}`).toContain(id);
-  };
+  (data) =>
+    expect(pointProblems(data, { signals: baseids })).toEqual([]);
 
 /** A `DataPoint` list in `all` of the data. */
 const pointsInAll: Check = (data, reply) => {
@@ -56,14 +52,8 @@ const pointsInAll: Check = (data, reply) => {
 /** Curve rows {ts, values} whose values carry these signals. */
 const curve =
   (...baseids: number[]): Check =>
-  (data, reply) => {
-    rows('ts', 'values')(data, reply);
-    for (const row of asList(data)) {
-      const values = asList(at(row, 'values'), 'values');
-      expect(values.map((v) => at(v, 'baseid'))).toEqual(expect.arrayContaining(baseids));
-      for (const v of values) expect(v).toHaveProperty('v');
-    }
-  };
+  (data) =>
+    expect(curveProblems(data, { signals: baseids })).toEqual([]);
 
 /** One page of register records with the total in `count`. */
 const paged =

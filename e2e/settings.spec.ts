@@ -1,9 +1,19 @@
 import { Page } from '@playwright/test';
-import { expect, recordedRequests, resetServer, seedStorage, sessionToken, state, test } from './support';
+import {
+  expect,
+  Language,
+  painted,
+  recordedRequests,
+  resetServer,
+  seedStorage,
+  sessionToken,
+  settle,
+  signedIn,
+  state,
+  test,
+} from './support';
 
 test.beforeEach(resetServer);
-
-type Language = 'en' | 'zh' | 'hk';
 
 /** Menu texts per language, top to bottom, for the demo account (which holds the O&M right). */
 const menuTexts: Record<Language, string[]> = {
@@ -12,26 +22,10 @@ const menuTexts: Record<Language, string[]> = {
   hk: ['電站管理', '設備列表', '運維管理', '一般設定', '帳戶與安全', '登出'],
 };
 
-async function signedIn(page: Page, language: Language, extra: Record<string, string> = {}): Promise<void> {
-  await seedStorage(page, {
-    token: await sessionToken('demo'),
-    first: '1',
-    language,
-    cnname: '演示用户',
-    ...extra,
-  });
-}
+/** What the demo account's sign-in stores beside the session. */
+const profile = { cnname: '演示用户' };
 
 const menu = (page: Page) => page.locator('app-settings ion-item');
-
-/** Lets a page transition and any closing popover end before a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await expect(
-    page.locator('.ion-page.ion-page-hidden:visible, .ion-page[aria-hidden="true"]:visible'),
-  ).toHaveCount(0);
-  await page.waitForTimeout(400);
-}
 
 /** Raw keys, "undefined" and "NaN" never reach the screen. */
 async function expectCleanText(page: Page): Promise<void> {
@@ -46,7 +40,7 @@ for (const [language, dark] of [
   ['en', true],
 ] as const) {
   test(`settings tab in "${language}"${dark ? ', dark' : ''}`, async ({ page }) => {
-    await signedIn(page, language);
+    await signedIn(page, language, profile);
     await page.goto('/tabs/settings');
     if (dark) await page.evaluate(() => document.body.classList.add('dark'));
     // The menu arrives after the page: the O&M row follows it.
@@ -63,13 +57,14 @@ test('the settings tab of a user without the O&M right has no O&M row', async ({
   await page.goto('/tabs/settings');
   await expect(menu(page).first()).toHaveText('Site Mgmt.');
   await expect.poll(async () => (await state<number[]>(page, 'menuIds')).length).toBeGreaterThan(0);
+  // About time: the O&M row does not come later either.
   await page.waitForTimeout(1200);
   await expect(menu(page)).toHaveText(menuTexts.en.filter((text) => text !== 'Operation Mgmt.'));
 });
 
 for (const language of ['en', 'zh'] as const) {
   test(`general settings in "${language}": switch the language and change the interval`, async ({ page }) => {
-    await signedIn(page, language);
+    await signedIn(page, language, profile);
     await page.goto('/tabs/settings');
     await page.locator('app-settings .row-base').click();
     await expect(page).toHaveURL(/\/tabs\/settings\/base$/);
@@ -86,6 +81,7 @@ for (const language of ['en', 'zh'] as const) {
     await expect.poll(() => state<number>(page, 'intervalTimeout')).toBe(30000);
     expect(await page.evaluate(() => localStorage.getItem('intervalTimeout'))).toBe('30000');
     await field.fill('4');
+    // About time: a value below the least is not taken, now or a moment later.
     await page.waitForTimeout(100);
     expect(await state<number>(page, 'intervalTimeout')).toBe(30000);
     await field.blur();
@@ -116,7 +112,7 @@ for (const language of ['en', 'zh'] as const) {
 
 for (const language of ['en', 'zh', 'hk'] as const) {
   test(`account settings in "${language}"`, async ({ page }) => {
-    await signedIn(page, language);
+    await signedIn(page, language, profile);
     await page.goto('/tabs/settings');
     await page.locator('app-settings .row-account').click();
     await expect(page).toHaveURL(/\/tabs\/settings\/account$/);
@@ -133,7 +129,7 @@ for (const language of ['en', 'zh', 'hk'] as const) {
     const before = (await recordedRequests()).length;
     await rows.nth(2).click();
     await expect(page.locator('ion-alert')).toContainText('support@example.com');
-    await page.waitForTimeout(500);
+    await painted(page);
     await page.screenshot({ path: `test-results/settings-cancellation-${language}.png` });
     await page.locator('ion-alert .alert-button-role-confirm').click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -153,7 +149,7 @@ for (const [language, dark] of [
   test(`personal settings in "${language}"${dark ? ', dark' : ''} keep the switch until logout`, async ({
     page,
   }) => {
-    await signedIn(page, language);
+    await signedIn(page, language, profile);
     await page.goto('/tabs/settings/personal');
     if (dark) await page.evaluate(() => document.body.classList.add('dark'));
     const toggle = page.locator('app-personal ion-toggle');
@@ -174,12 +170,12 @@ for (const [language, dark] of [
 
 for (const language of ['en', 'zh'] as const) {
   test(`logout in "${language}" returns to sign-in with only "first" stored`, async ({ page }) => {
-    await signedIn(page, language, { siteId: '101', intervalTimeout: '30000' });
+    await signedIn(page, language, { ...profile, siteId: '101', intervalTimeout: '30000' });
     await page.goto('/tabs/settings');
     await expect(menu(page)).toHaveText(menuTexts[language]);
     await menu(page).last().click();
     await expect(page.locator('ion-alert')).toBeVisible();
-    await page.waitForTimeout(500);
+    await painted(page);
     await page.screenshot({ path: `test-results/settings-logout-${language}.png` });
     await page.locator('ion-alert .alert-button-role-confirm').click();
     await expect(page).toHaveURL(/\/login$/);

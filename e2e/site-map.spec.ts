@@ -32,12 +32,14 @@ async function openMap(page: Page, language: string, home = ''): Promise<void> {
   await page.goto(`/map-lab${home ? `?home=${home}` : ''}`);
   await expect.poll(() => page.evaluate(() => 'mapLab' in globalThis)).toBe(true);
   await expect.poll(async () => (await mapState(page))?.currentProvince).toBeTruthy();
-  await settle(page);
+  await mapStill(page);
 }
 
-/** Waits until the map's canvas has been drawn. */
-async function settle(page: Page): Promise<void> {
+/** Waits until the map's canvas has been drawn and its move to the latest step has ended. */
+async function mapStill(page: Page): Promise<void> {
   await expect.poll(() => page.locator('#echartChina canvas').count()).toBeGreaterThan(0);
+  // About time: the chart library moves the map to a step as an animation of its own, and the
+  // points ripple without end, so no still canvas marks the move's end.
   await page.waitForTimeout(600);
 }
 
@@ -51,7 +53,7 @@ async function tapAt(page: Page, lngLat: [number, number]): Promise<void> {
 
 async function shown(page: Page, name: string): Promise<void> {
   await expect.poll(async () => (await mapState(page))?.currentProvince).toBe(name);
-  await settle(page);
+  await mapStill(page);
 }
 
 /**
@@ -150,8 +152,10 @@ test('a slow outline that the user went back from is not shown', async ({ page }
     await route.continue();
   });
   await tapAt(page, SHAOGUAN);
+  // About time: the resize comes while the province's outline is still on its way.
   await page.waitForTimeout(200);
   await lab(page, (l) => l.send('Size'));
+  // About time: the outline has come (1.5 s late) and the map stays at the country.
   await page.waitForTimeout(2000);
   expect((await mapState(page))?.currentProvince).toBe('china');
 });
@@ -182,6 +186,7 @@ test('a tap on a site point stores the site and opens the stations tab', async (
 test('a tap on a point without a site id does nothing', async ({ page }) => {
   await openMap(page, 'en');
   await tapAt(page, [104.065735, 30.659462]);
+  // About time: the tap leads nowhere, now or a moment later.
   await page.waitForTimeout(500);
   expect(page.url()).toMatch(/map-lab/);
   expect(await page.evaluate(() => localStorage.getItem('siteId'))).toBeNull();

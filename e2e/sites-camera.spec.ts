@@ -1,11 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { createCipheriv } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { STANDIN_AES } from '../server/config';
 import { qrY4m } from './qr-picture';
 import { expect, resetServer, seedStorage, sessionToken, state, test } from './support';
+import { encrypted } from '../testing/stored-cipher';
 
 // Chromium's fake camera plays a video of an authorisation key's code.
 const video = join(tmpdir(), `site-key-${process.pid}.y4m`);
@@ -32,11 +31,6 @@ test.use({
 });
 
 test.beforeEach(resetServer);
-
-function encrypted(value: unknown): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key), Buffer.from(STANDIN_AES.iv));
-  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
-}
 
 test('the camera scan of the key fills the field and ends the scan state', async ({ page }) => {
   await seedStorage(page, {

@@ -1,48 +1,29 @@
-import { createCipheriv } from 'node:crypto';
 import { Locator, Page } from '@playwright/test';
-import { STANDIN_AES } from '../server/config';
 import { qrPng } from './qr-picture';
 import {
   expect,
+  painted,
   recordedRequests,
   resetServer,
-  seedStorage,
-  sessionToken,
+  settle,
+  signedIn,
   standIn,
   state,
   test,
 } from './support';
+import { encrypted } from '../testing/stored-cipher';
 
 test.beforeEach(resetServer);
 
-type Language = 'en' | 'zh' | 'hk';
+/** The demo account manages six sites; with role 1 the form has its further rows. The camera is allowed. */
+const manager = (role = 1) => ({ cameraPermission: '1', role: encrypted(role) });
 
-/** A value as the app keeps it encrypted in local storage. */
-function encrypted(value: unknown): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key), Buffer.from(STANDIN_AES.iv));
-  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
-}
-
-/** The demo account, which manages six sites, with role 1 (the further rows of the form). */
-async function signedIn(page: Page, language: Language, role = 1): Promise<void> {
-  await seedStorage(page, {
-    token: await sessionToken('demo'),
-    first: '1',
-    language,
-    cameraPermission: '1',
-    role: encrypted(role),
-  });
-}
+/** The overlays a screenshot waits out. */
+const overlays = 'ion-popover, ion-alert';
 
 const list = (page: Page) => page.locator('app-site-settings');
 const form = (page: Page) => page.locator('app-site-add');
 const row = (page: Page, name: string) => list(page).locator('.site-row', { hasText: name });
-
-/** Lets a page transition and any closing overlay end before a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('ion-popover, ion-alert')).toHaveCount(0);
-  await page.waitForTimeout(400);
-}
 
 /** Raw keys, "undefined" and "NaN" never reach the screen. */
 async function expectCleanText(page: Page): Promise<void> {
@@ -72,14 +53,14 @@ for (const [language, dark] of [
   ['en', true],
 ] as const) {
   test(`site list and new-site form in "${language}"${dark ? ', dark' : ''}`, async ({ page }) => {
-    await signedIn(page, language);
+    await signedIn(page, language, manager());
     await page.goto('/tabs/settings/sites');
     if (dark) await page.evaluate(() => document.body.classList.add('dark'));
     await expect(list(page).locator('.site-row')).toHaveCount(6);
     await expect(row(page, '(101)')).toContainText(language === 'en' ? 'Shenzhen' : '深圳宝安储能站');
     await expect(row(page, '(101)').locator('ion-toggle')).toHaveJSProperty('checked', true);
     await expectCleanText(page);
-    await settle(page);
+    await settle(page, overlays);
     await page.screenshot({ path: `test-results/sites-list-${language}${dark ? '-dark' : ''}.png` });
 
     await list(page).locator('app-common-header .right-button').click();
@@ -89,12 +70,12 @@ for (const [language, dark] of [
     await expect(form(page).locator('.row-meter_data_save_interval')).toBeVisible();
     await expect(form(page).locator('.row-mysql_host')).toHaveCount(0);
     await expectCleanText(page);
-    await settle(page);
+    await settle(page, overlays);
     await page.screenshot({
       path: `test-results/sites-new-${language}${dark ? '-dark' : ''}.png`,
     });
     await form(page).locator('.btn-save').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await painted(page);
     await page.screenshot({ path: `test-results/sites-new-foot-${language}${dark ? '-dark' : ''}.png` });
     if (language !== 'hk') {
       await form(page)
@@ -106,7 +87,7 @@ for (const [language, dark] of [
         language === 'en' ? 'Jiangsu' : '江苏省',
       );
       await form(page).locator('.row-city ion-select').click();
-      await settle(page).catch(() => undefined);
+      await settle(page, overlays).catch(() => undefined);
       await page.screenshot({ path: `test-results/sites-cities-${language}${dark ? '-dark' : ''}.png` });
       await page.locator('ion-popover ion-item').first().click();
     }
@@ -116,7 +97,7 @@ for (const [language, dark] of [
 test('creates a site with a region and contacts, edits it with a picture, and switches it', async ({
   page,
 }) => {
-  await signedIn(page, 'en');
+  await signedIn(page, 'en', manager());
   await page.goto('/tabs/settings/sites');
   await expect(list(page).locator('.site-row')).toHaveCount(6);
   await list(page).locator('app-common-header .right-button').click();
@@ -190,10 +171,10 @@ test('creates a site with a region and contacts, edits it with a picture, and sw
   await form(page).locator('.btn-more').click();
   await expect(form(page).locator('.row-mysql_host input')).toBeDisabled();
   await expectCleanText(page);
-  await settle(page);
+  await settle(page, overlays);
   await page.screenshot({ path: 'test-results/sites-edit-en.png' });
   await form(page).locator('.btn-save').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await painted(page);
   await page.screenshot({ path: 'test-results/sites-edit-foot-en.png' });
   await form(page).locator('.btn-save').click();
   await expect(list(page).locator('.site-row')).toHaveCount(7);
@@ -230,7 +211,7 @@ test('creates a site with a region and contacts, edits it with a picture, and sw
 });
 
 test('the switch returns when the dialog is dismissed or the request is refused', async ({ page }) => {
-  await signedIn(page, 'zh');
+  await signedIn(page, 'zh', manager());
   await page.goto('/tabs/settings/sites');
   const toggle = row(page, '深圳宝安储能站').locator('ion-toggle');
   await expect(toggle).toHaveJSProperty('checked', true);
@@ -251,7 +232,7 @@ test('the switch returns when the dialog is dismissed or the request is refused'
 test('a user without role 1 has no further rows; a name shown romanised is saved as stored', async ({
   page,
 }) => {
-  await signedIn(page, 'en', 101);
+  await signedIn(page, 'en', manager(101));
   await page.goto('/tabs/settings/sites');
   await row(page, '(101)').locator('.site-main').click();
   await expect(form(page).locator('.row-name input')).toHaveValue(/^Shenzhen/);
@@ -267,7 +248,7 @@ test('a user without role 1 has no further rows; a name shown romanised is saved
 test('a key decoded from a picture fills the field, and the field as edited later is sent', async ({
   page,
 }) => {
-  await signedIn(page, 'en');
+  await signedIn(page, 'en', manager());
   await page.goto('/tabs/settings/sites');
   await list(page).locator('app-common-header .right-button').click();
   const chooser = page.waitForEvent('filechooser');
@@ -293,6 +274,7 @@ test('a key decoded from a picture fills the field, and the field as edited late
   await (
     await again
   ).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: qrPng('x').subarray(0, 0) });
+  // About time: an empty picture changes nothing, now or a moment later.
   await page.waitForTimeout(500);
   await expect(key).toHaveValue('typed');
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, recordedRequests, seedStorage, standIn, test } from './support';
+import { chartsStill, expect, recordedRequests, seedStorage, standIn, test } from './support';
 
 test.beforeEach(() => standIn.reset());
 
@@ -32,7 +32,7 @@ async function arrived(page: Page): Promise<void> {
 
 /** The bars grow in for a moment after the chart is made. */
 async function chartDrawn(page: Page): Promise<void> {
-  await page.waitForTimeout(1500);
+  await chartsStill(page, 'app-stations');
 }
 
 /** Texts that mean a value went wrong on the way to the screen. */

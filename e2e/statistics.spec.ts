@@ -1,14 +1,8 @@
 import { Locator, Page } from '@playwright/test';
-import { createCipheriv } from 'node:crypto';
-import { STANDIN_AES } from '../server/config';
-import { expect, recordedRequests, seedStorage, standIn, test } from './support';
+import { chartsStill, expect, pinnedClock, recordedRequests, seedStorage, standIn, test } from './support';
+import { encrypted } from '../testing/stored-cipher';
 
 test.beforeEach(() => standIn.reset());
-
-function encrypted(value: unknown): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key), Buffer.from(STANDIN_AES.iv));
-  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
-}
 
 async function openStatistics(page: Page, name: string, menu: number[], language = 'en'): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
@@ -50,8 +44,7 @@ for (const language of ['en', 'zh', 'hk']) {
       await expect(stats(page).locator(`${segment.chart} canvas`).first()).toBeVisible();
       await expect.poll(async () => (await bodies(segment.path)).length).toBeGreaterThan(0);
       await noBrokenTexts(stats(page));
-      // The bars grow in before the picture.
-      await page.waitForTimeout(1200);
+      await chartsStill(page, 'app-statistics');
       await page.screenshot({ path: `test-results/statistics-${segment.value}-${language}.png` });
     }
   });
@@ -69,6 +62,7 @@ test('without either right the page shows an empty state and asks nothing', asyn
   await openStatistics(page, 'demo', [200]);
   await expect(stats(page).locator('.no-data')).toBeVisible();
   await expect(stats(page).locator('ion-segment-button')).toHaveCount(0);
+  // About time: without a right nothing is asked, now or a moment later.
   await page.waitForTimeout(500);
   expect(await bodies('/report/incomeStatistics')).toEqual([]);
   await page.screenshot({ path: 'test-results/statistics-none.png' });
@@ -90,6 +84,7 @@ test('a chosen meter is sent with the metered request', async ({ page }) => {
 });
 
 test('a new start date asks for the new window', async ({ page }) => {
+  const today = await pinnedClock(page);
   await openStatistics(page, 'demo', [184]);
   await expect(stats(page).locator('#revenueLine2 canvas').first()).toBeVisible();
   await stats(page).locator('app-common-header .right-button').first().click();
@@ -97,11 +92,10 @@ test('a new start date asks for the new window', async ({ page }) => {
   await range.locator('.start-row').click();
   const calendar = page.locator('ion-datetime.start-picker').filter({ visible: true });
   await expect(calendar).toHaveClass(/datetime-ready/);
-  const yesterday = new Date(Date.now() - 86_400_000);
+  const yesterday = new Date(today.getTime() - 86_400_000);
   const cell = calendar.locator(
     `.calendar-day[data-day="${yesterday.getDate()}"][data-month="${yesterday.getMonth() + 1}"][data-year="${yesterday.getFullYear()}"]`,
   );
-  test.skip((await cell.count()) === 0, 'yesterday lies in another month than the window start');
   await cell.dispatchEvent('click');
   await calendar.locator('#confirm-button').click();
   const day = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;

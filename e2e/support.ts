@@ -5,9 +5,13 @@ import { Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { createApp } from '../server/app';
+import type { LanguageCode } from '../src/app/core/constants';
 import { RecordedRequest, TestControl } from '../testing/control';
 
 export { expect };
+
+/** The app's languages as it stores them: English, simplified Chinese, Hong Kong Chinese. */
+export type Language = LanguageCode;
 
 // Each worker runs its own stand-in and app server, so no test sees another's state.
 // Ports come from the worker's slot; E2E_PORT_BASE moves the whole range.
@@ -50,7 +54,25 @@ export async function routeToStandIn(context: BrowserContext): Promise<void> {
   );
 }
 
-export const test = base.extend<object, { servers: { api: number; app: number } }>({
+/**
+ * Ionic's page and overlay transitions off, so a test waits for the screen it needs and never for
+ * a transition to end; the pages go through the same lifecycles.
+ */
+async function withoutAnimations(target: BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    const g = globalThis as unknown as { Ionic?: { config?: Record<string, unknown> } };
+    g.Ionic = { ...g.Ionic, config: { ...g.Ionic?.config, animated: false } };
+  });
+}
+
+export const test = base.extend<
+  {
+    /** Ionic's transitions on, for a case whose taps must meet the overlays as a phone shows them. */
+    animated: boolean;
+  },
+  { servers: { api: number; app: number } }
+>({
+  animated: [false, { option: true }],
   servers: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -62,8 +84,9 @@ export const test = base.extend<object, { servers: { api: number; app: number } 
     { scope: 'worker', auto: true },
   ],
   baseURL: APP,
-  context: async ({ context }, use) => {
+  context: async ({ context, animated }, use) => {
     await routeToStandIn(context);
+    if (!animated) await withoutAnimations(context);
     await use(context);
   },
 });
@@ -90,6 +113,19 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
   }, values);
 }
 
+/**
+ * Seeds a signed-in session of a stand-in account, past the first-run guide, in a language before
+ * the app starts; `stored` adds further stored values.
+ */
+export async function signedIn(
+  page: Page,
+  language: Language = 'en',
+  stored: Record<string, string> = {},
+  account = 'demo',
+): Promise<void> {
+  await seedStorage(page, { token: await sessionToken(account), first: '1', language, ...stored });
+}
+
 /** A token of a signed-in session of a demo account on the stand-in. */
 export async function sessionToken(name = 'demo'): Promise<string> {
   return standIn.session(name);
@@ -103,4 +139,69 @@ export async function recordedRequests(): Promise<RecordedRequest[]> {
 /** The text of the captcha that the stand-in draws for a device id. */
 export async function captchaText(deviceId: string): Promise<string> {
   return standIn.captcha(deviceId);
+}
+
+/** Resolves once the fonts have loaded and the browser has painted the latest layout. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+  });
+}
+
+/**
+ * Waits until a screen stands still for a screenshot: none of `overlays` is left (closing ones
+ * included), no page of a transition is still visible, and the layout has been painted.
+ */
+export async function settle(page: Page, overlays = 'ion-popover', timeout?: number): Promise<void> {
+  await expect(page.locator(overlays)).toHaveCount(0, { timeout });
+  await expect(
+    page.locator('.ion-page.ion-page-hidden:visible, .ion-page[aria-hidden="true"]:visible'),
+  ).toHaveCount(0);
+  await painted(page);
+}
+
+/**
+ * Waits until every chart canvas under `root` has drawn and stands still: the charts' own entry
+ * and update animations have ended, so a picture or a tap meets the final drawing.
+ */
+export async function chartsStill(page: Page, root = 'body'): Promise<void> {
+  // A hash of each canvas's pixels: the pictures themselves are too big to send at every look.
+  const drawing = () =>
+    page.evaluate((r) => {
+      const canvases = [...document.querySelectorAll<HTMLCanvasElement>(`${r} canvas`)];
+      return canvases
+        .map((c) => {
+          if (!c.width || !c.height) return '';
+          const png = c.toDataURL();
+          let hash = 0;
+          for (let i = 0; i < png.length; i++) hash = (hash * 31 + png.charCodeAt(i)) | 0;
+          return `${png.length}:${hash}`;
+        })
+        .join('|');
+    }, root);
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await drawing();
+        const still = now !== '' && now === last;
+        last = now;
+        return still;
+      },
+      { message: `charts under ${root} stand still`, intervals: [150, 250], timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+/**
+ * Starts the page's clock, which runs on from there, at noon on a fixed mid-month day: the day
+ * before and the weeks of a date window before it lie in one calendar month, and a window ending
+ * then holds the same seeded events on every run, whatever the date and hour today. The stand-in
+ * keeps the real time; its seeded past covers that day.
+ */
+export async function pinnedClock(page: Page): Promise<Date> {
+  const at = new Date(2026, 5, 20, 12, 0, 0);
+  await page.clock.setSystemTime(at);
+  return at;
 }

@@ -1,18 +1,11 @@
-import { createCipheriv } from 'node:crypto';
 import { Locator, Page } from '@playwright/test';
-import { STANDIN_AES } from '../server/config';
-import { expect, seedStorage, standIn } from './support';
-
-/** A stored value as the app encrypts it. */
-export function encrypted(value: unknown): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key), Buffer.from(STANDIN_AES.iv));
-  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
-}
+import { expect, Language, painted, seedStorage, standIn } from './support';
+import { encrypted } from '../testing/stored-cipher';
 
 export interface UnitVisit {
   /** 10101 (one BMS of four clusters, every device kind) or 10102 (twelve clusters). */
   eid: 10101 | 10102;
-  language?: 'en' | 'zh' | 'hk';
+  language?: Language;
   dark?: boolean;
   role?: number;
 }
@@ -64,5 +57,5 @@ export async function slidIn(page: Locator): Promise<void> {
   await expect
     .poll(() => page.evaluate((el) => Math.round(el.getBoundingClientRect().left)), { timeout: 5000 })
     .toBe(0);
-  await page.page().waitForTimeout(200);
+  await painted(page.page());
 }

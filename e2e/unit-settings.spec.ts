@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { RecordedRequest } from '../testing/control';
-import { expect, recordedRequests, seedStorage, standIn, test } from './support';
+import { expect, painted, recordedRequests, seedStorage, standIn, test } from './support';
 import { contrast, rgbaOf } from './contrast';
 import { errorAnswer } from './tour/answers';
 import { Answers } from './tour/watch';
@@ -69,17 +69,17 @@ for (const [language, dark, labels] of [
     const entries = page.locator('app-unit-settings .settings-entry');
     await expect(entries).toHaveText([...labels]);
     await expect(entries.locator('ion-icon[slot="start"]')).toHaveCount(3);
-    await page.waitForTimeout(500);
+    await painted(page);
     await page.screenshot({ path: `test-results/unit-settings-${language}${dark ? '-dark' : ''}.png` });
 
     await openSection(page, 1, 'control', 'app-unit-control');
     await expect(page.locator('app-unit-control ion-item.command')).toHaveCount(7);
-    await page.waitForTimeout(400);
+    await painted(page);
     await noBrokenTexts(page, 'app-unit-control ion-content');
     await page.screenshot({ path: `test-results/unit-control-${language}${dark ? '-dark' : ''}.png` });
     await page.locator('app-unit-control ion-item.command').first().click();
     await expect(page.locator('ion-alert')).toBeVisible();
-    await page.waitForTimeout(400);
+    await painted(page);
     await page.screenshot({
       path: `test-results/unit-control-password-${language}${dark ? '-dark' : ''}.png`,
     });
@@ -97,7 +97,7 @@ for (const [language, dark, labels] of [
     await page.locator('app-unit-control ion-header .back-button').click();
     await openSection(page, 0, 'set', 'app-unit-set');
     await expect(page.locator('app-unit-set ion-item.parameter')).toHaveCount(7);
-    await page.waitForTimeout(400);
+    await painted(page);
     await noBrokenTexts(page, 'app-unit-set ion-content');
     await page.screenshot({
       path: `test-results/unit-set-${language}${dark ? '-dark' : ''}.png`,
@@ -148,7 +148,7 @@ test.describe('control commands', () => {
     await expect(page.locator('ion-toast')).toContainText('Wrong control password');
     expect(await sent('/user/check')).toHaveLength(1);
     expect(await sent('/config/set')).toEqual([]);
-    await page.waitForTimeout(300);
+    await painted(page);
     await page.screenshot({ path: 'test-results/unit-control-wrong-password-en.png' });
     // The page is free again at once.
     await command(page, 'Standby').click();
@@ -245,6 +245,7 @@ test.describe('control commands', () => {
     await expect(page.locator('app-unit-control ion-item.command')).toHaveCount(7);
     await expect(command(page, 'Power off')).toHaveAttribute('aria-disabled', 'true');
     await command(page, 'Power off').click({ force: true });
+    // About time: a tap on a disabled command opens nothing, now or a moment later.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await sent('/user/check')).toEqual([]);

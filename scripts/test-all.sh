@@ -24,7 +24,7 @@ stage "production build" npm run --silent build
 # Copies the build into the Android and iOS projects and writes the files Gradle merges; the native
 # permission check among the tool tests reads them. CI=1 keeps the CLI from prompting or sending usage data.
 stage "native projects" env CI=1 npx cap sync
-stage "tool tests" node --test --test-reporter=spec --test-reporter=tap --test-reporter-destination=stdout --test-reporter-destination=reports/tools.tap tools/
+stage "tool tests" node --test --test-reporter=spec --test-reporter=tap --test-reporter-destination=stdout --test-reporter-destination=reports/tools.tap tools/ scripts/
 stage "unit tests" npx ng test --reporters=default --reporters=json --output-file=reports/unit.json
 stage "stand-in tests" npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile=reports/server.json
 stage "browser build" npm run --silent build:e2e

@@ -1,15 +1,13 @@
 import express, { NextFunction, Request, Response } from 'express';
 import { CODE_BAD_REQUEST, CODE_SERVER_ERROR, fail } from './envelope';
-import { bodyFields, nestedDeeperThan } from './request';
+import { nestedDeeperThan } from './request';
 import { registerRoutes } from './routes';
-import { captchaText } from './routes/account';
 import { StandInState } from './state';
+import { badTestRequest, testControl } from './test-control';
 
 const ALLOWED_HEADERS = 'Content-Type, Token, Siteid, app';
 /** No request of the app nests deeper; deeper bodies are refused before anything walks them. */
 export const MAX_BODY_DEPTH = 32;
-/** The longest delay a test may ask for, in ms. */
-const MAX_TEST_DELAY = 60_000;
 
 function cors(req: Request, res: Response, next: NextFunction): void {
   const origin = req.headers.origin;
@@ -25,11 +23,6 @@ function cors(req: Request, res: Response, next: NextFunction): void {
 }
 
 const isTestControl = (req: Request) => req.path === '/__test' || req.path.startsWith('/__test/');
-
-/** A test hook's refusal of its body: plain JSON, not the platform envelope. */
-function badTestRequest(res: Response, error: string): void {
-  res.status(400).json({ error });
-}
 
 /** Whether an error is the body parser's refusal of the body (no JSON, too big, bad encoding). */
 function isBodyError(err: unknown): boolean {
@@ -50,55 +43,7 @@ export function createApp(state = new StandInState()): express.Express {
   });
 
   // Test control, not part of the platform's API.
-  const control = express.Router();
-  control.post('/reset', (_req, res) => {
-    state.reset();
-    res.json({ ok: true });
-  });
-  control.get('/requests', (_req, res) => res.json(state.requests));
-  control.post('/fail', (req, res) => {
-    const { path, code } = bodyFields(req);
-    if (typeof path !== 'string' || !path.startsWith('/'))
-      return badTestRequest(res, 'path: a request path starting with "/" is required');
-    if (typeof code !== 'number' || !Number.isInteger(code))
-      return badTestRequest(res, 'code: an integer error code is required');
-    state.failures.set(path, code);
-    res.json({ ok: true });
-  });
-  control.post('/delay', (req, res) => {
-    const { path, ms } = bodyFields(req);
-    if (typeof path !== 'string' || !path.startsWith('/'))
-      return badTestRequest(res, 'path: a request path starting with "/" is required');
-    if (typeof ms !== 'number' || !(ms >= 0 && ms <= MAX_TEST_DELAY))
-      return badTestRequest(res, `ms: a delay from 0 to ${MAX_TEST_DELAY} is required`);
-    state.delays.set(path, ms);
-    res.json({ ok: true });
-  });
-  // A signed-in session for an account, so browser tests can start past the sign-in form.
-  control.post('/session', (req, res) => {
-    const { name } = bodyFields(req);
-    if (typeof name !== 'string' || name === '')
-      return badTestRequest(res, 'name: an account name is required');
-    const account = state.accounts.find((a) => a.name === name);
-    if (!account) {
-      res.status(404).json({ error: 'no such account' });
-      return;
-    }
-    const token = `test-${account.uid}-${state.tokens.size + 1}`;
-    state.tokens.set(token, account.uid);
-    res.json({ token });
-  });
-  // The text of a device id's captcha, so browser tests need not read the picture.
-  control.get('/captcha', (req, res) => {
-    const id = typeof req.query['device_id'] === 'string' ? req.query['device_id'] : '';
-    res.json({ text: id ? captchaText(id) : '' });
-  });
-  // The SMS code last "sent" to a phone and not yet used; empty when there is none.
-  control.get('/sms', (req, res) => {
-    const phone = typeof req.query['phone'] === 'string' ? req.query['phone'] : '';
-    res.json({ code: state.smsCodes.get(phone) ?? '' });
-  });
-  app.use('/__test', control);
+  app.use('/__test', testControl(state));
 
   app.get('/health', (_req, res) => res.json({ status: 'ok' }));
 

@@ -1,8 +1,8 @@
-import { createCipheriv } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { TestControl } from '../testing/control';
 import { asRecord, asRecords, asText, isJsonRecord, Json, JsonRecord } from '../testing/json';
+import { encrypted } from '../testing/stored-cipher';
 import { createApp } from './app';
 import { STANDIN_AES } from './config';
 import { captchaText } from './routes/account';
@@ -10,9 +10,7 @@ import { StandInState } from './state';
 
 /** The app's password envelope, made as the app makes it. */
 export function envelope(pass: string, key: string = STANDIN_AES.key, iv: string = STANDIN_AES.iv): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(key, 'utf8'), Buffer.from(iv, 'utf8'));
-  const json = JSON.stringify({ ts: Date.now(), pass });
-  return Buffer.concat([cipher.update(json, 'utf8'), cipher.final()]).toString('base64');
+  return encrypted({ ts: Date.now(), pass }, key, iv);
 }
 
 /** A reply as a test reads it: the parsed body (a text when it is no JSON) and its envelope members. */

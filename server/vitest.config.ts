@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { environment: 'node', include: ['server/**/*.spec.ts'] },
+  test: { environment: 'node', include: ['server/**/*.spec.ts', 'testing/**/*.spec.ts'] },
 });

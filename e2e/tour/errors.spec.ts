@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { APP, expect, recordedRequests, standIn, state, test } from '../support';
 import { errorAnswer, LONG_TEXT, MARKUP } from './answers';
-import { withoutAnimations } from './meters';
 import { shown, signIn, tapTab, TourRoute } from './routes';
 import { ROUTES } from './tour-routes';
 import { Answers, expectHealthy, Trouble, visibleText } from './watch';
@@ -25,7 +24,6 @@ const signedIn = ROUTES.filter((r) => r.account !== null);
 async function open(page: Page, route: TourRoute): Promise<{ trouble: Trouble; replies: Answers }> {
   const trouble = Trouble.watch(page);
   const replies = await Answers.install(page);
-  await withoutAnimations(page);
   await signIn(page, route.account);
   await page.goto(route.start);
   await route.approach?.(page);
@@ -182,6 +180,7 @@ test("after a logout, the browser's Back shows none of the previous account's da
   // Back through the app's own history, never past its first page.
   for (let i = 0; i < 3 && (await previousEntry(page)).startsWith(APP); i++) {
     await page.goBack();
+    // About time: no page of the signed-out account shows, now or a moment later.
     await page.waitForTimeout(500);
     const text = await visibleText(page);
     expect(text).not.toMatch(/Shenzhen|1haochunenggui|10101|演示用户|demo@example.com/);

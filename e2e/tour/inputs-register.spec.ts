@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, recordedRequests, standIn, test } from '../support';
+import { expect, painted, recordedRequests, standIn, test } from '../support';
 import { LONG_TEXT, MARKUP } from './answers';
 import { signIn, tapTab } from './routes';
 import { openRegister, RegisterSegment, SEGMENTS, toSegment } from './routes-register';
@@ -79,6 +79,7 @@ async function openCard(page: Page, segment: RegisterSegment, shows: Locator): P
 async function expectRefused(page: Page, form: Locator, before: number, what: string): Promise<void> {
   await expect(page.locator('ion-toast').last(), what).toContainText(WARNING);
   await expect(form, what).toBeVisible();
+  // About time: a refused save writes nothing, now or a moment later.
   await page.waitForTimeout(300);
   expect(await writes(), what).toHaveLength(before);
 }
@@ -263,7 +264,7 @@ test.describe('the warning of a form without its EMS id', () => {
       await formRow(form, 'eid').locator('input').fill('  ');
       await form.locator('.save-button').click();
       await expect(page.locator('ion-toast')).toContainText(warning);
-      await page.waitForTimeout(400);
+      await painted(page);
       await page.screenshot({ path: `test-results/register-required-${language}${dark ? '-dark' : ''}.png` });
       expect(await writes()).toEqual([]);
       await expectHealthy(page, trouble, language);

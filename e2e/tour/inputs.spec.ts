@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, recordedRequests, standIn, test } from '../support';
+import { expect, painted, recordedRequests, standIn, test } from '../support';
 import { MARKUP } from './answers';
 import { signIn, tapTab } from './routes';
 import { expectHealthy, Trouble } from './watch';
@@ -60,6 +60,7 @@ test.describe('sign-in', () => {
       await page.locator('ion-input.password input').fill('wrong-pass1');
       await page.locator('ion-input.verify-code input').fill(await standIn.captcha(deviceId));
       await taps(page, 'ion-button.submit', 3);
+      // About time: the further taps send nothing more within this span.
       await page.waitForTimeout(800);
       const posts = await sent('POST', /^\/user\/login$/);
       expect(posts).toHaveLength(c.sendable ? 1 : 0);
@@ -84,7 +85,7 @@ test.describe('sign-in', () => {
       await page.locator('ion-input.verify-code input').fill('1234');
       await page.locator('ion-button.submit').click();
       await expect(page.locator('.user-name-note')).toBeVisible();
-      await page.waitForTimeout(400);
+      await painted(page);
       await page.screenshot({ path: `test-results/tour-blank-name-${language}.png` });
       expect(await sent('POST', /^\/user\/login$/)).toEqual([]);
     });
@@ -114,6 +115,7 @@ test.describe('registration', () => {
       await form.locator('ion-input.sms-code input').fill('123456');
       await form.locator('ion-checkbox.consent-box').click();
       await taps(page, 'app-register .submit', 3);
+      // About time: the further taps send nothing more within this span.
       await page.waitForTimeout(800);
       const posts = await sent('POST', /^\/user\/register$/);
       expect(posts.length).toBeLessThanOrEqual(c.sendable ? 1 : 0);
@@ -136,6 +138,7 @@ test.describe('site form', () => {
       await form.locator('.row-remark input').fill(MARKUP.slice(0, 40));
       await form.locator('.btn-save').scrollIntoViewIfNeeded();
       await taps(page, 'app-site-add .btn-save', 3);
+      // About time: the further taps send nothing more within this span.
       await page.waitForTimeout(800);
       const puts = await sent('PUT', /^\/site\/\d+$/);
       expect(puts).toHaveLength(c.sendable ? 1 : 0);
@@ -165,6 +168,7 @@ test.describe('device edit', () => {
       await expect(edit.locator('.row-address input')).toHaveValue(/\S/);
       await edit.locator('.row-address input').fill(c.text);
       await taps(page, 'app-device-edit .btn-save', 3);
+      // About time: the further taps send nothing more within this span.
       await page.waitForTimeout(800);
       const puts = await sent('PUT', /^\/equipment\//);
       expect(puts).toHaveLength(c.sendable ? 1 : 0);

@@ -1,16 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, standIn, test } from '../support';
 import { shown, signIn, Tab, UNIT_CARD } from './routes';
-import {
-  countTimers,
-  heapAfterCollection,
-  liveTimers,
-  observers,
-  setHidden,
-  tick,
-  Traffic,
-  withoutAnimations,
-} from './meters';
+import { countTimers, heapAfterCollection, liveTimers, observers, setHidden, tick, Traffic } from './meters';
 import { expectHealthy, Trouble } from './watch';
 
 test.describe.configure({ mode: 'parallel' });
@@ -33,7 +24,6 @@ async function openApp(page: Page, at: string): Promise<{ traffic: Traffic; trou
   const trouble = Trouble.watch(page);
   await page.clock.install();
   await countTimers(page);
-  await withoutAnimations(page);
   const traffic = Traffic.watch(page);
   await signIn(page, 'demo', { intervalTimeout: String(TICK), siteId: '101' });
   await page.goto(at);

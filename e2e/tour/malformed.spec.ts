@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, standIn, test } from '../support';
 import { ALL_ANSWERS, SHAPE_ANSWERS, VALUE_ANSWERS } from './answers';
-import { withoutAnimations } from './meters';
 import { back, shown, signIn, TourRoute } from './routes';
 import { barsShown, openDevice, tapCluster, toUnit } from './routes-unit';
 import { ROUTES } from './tour-routes';
@@ -37,7 +36,6 @@ for (const route of ROUTES) {
   test(`${route.name} under broken shapes, odd values and texts`, async ({ page }) => {
     const trouble = Trouble.watch(page);
     const replies = await Answers.install(page);
-    await withoutAnimations(page);
     await signIn(page, route.account, NO_TICKS);
     await approach(page, route, replies);
     for (const answer of ALL_ANSWERS) {
@@ -66,7 +64,6 @@ for (const route of ROUTES) {
 test('a cluster opened from a BMS page answered with odd values and texts', async ({ page }) => {
   const trouble = Trouble.watch(page);
   const replies = await Answers.install(page);
-  await withoutAnimations(page);
   await signIn(page, 'demo', NO_TICKS);
   await page.goto('/tabs/stations');
   await toUnit(page);

@@ -52,14 +52,6 @@ export const observers = (page: Page): Promise<Record<string, number>> =>
     (globalThis as unknown as { emsApi: { observers(): Record<string, number> } }).emsApi.observers(),
   );
 
-/** Page transitions without animation: a tour of hundreds of screens, same lifecycles. */
-export async function withoutAnimations(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const g = globalThis as unknown as { Ionic?: { config?: Record<string, unknown> } };
-    g.Ionic = { ...g.Ionic, config: { ...g.Ionic?.config, animated: false } };
-  });
-}
-
 /** The used JS heap after a full collection, bytes. */
 export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   // Twice: the first pass frees what finalisers of the first leave behind.

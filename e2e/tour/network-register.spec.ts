@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { API, BUILT_API, expect, recordedRequests, standIn, test } from '../support';
+import { API, BUILT_API, expect, painted, recordedRequests, standIn, test } from '../support';
 import { signIn } from './routes';
 import { openRegister, RegisterSegment, SEGMENTS, segmentButton, toSegment } from './routes-register';
 import { expectHealthy, Trouble } from './watch';
@@ -41,7 +41,7 @@ class SlowNetwork {
   /** Waits until every slowed answer has arrived. */
   async settle(page: Page): Promise<void> {
     await expect.poll(() => this.pending, { timeout: SLOW * 3 }).toBe(0);
-    await page.waitForTimeout(200);
+    await painted(page);
   }
 }
 

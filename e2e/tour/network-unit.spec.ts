@@ -104,6 +104,7 @@ for (const c of CASES) {
     const step = shown(page, c.root);
     await expect(step.locator(c.loaded).first()).toBeVisible();
     await done;
+    // About time: the overtaken answer does not show, now or a moment later.
     await page.waitForTimeout(300);
     const text = await step.locator('ion-content').innerText();
     expect(text).not.toContain(String(MARK));

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, standIn, test } from '../support';
+import { expect, pinnedClock, standIn, test } from '../support';
 import { BadAnswer } from './answers';
 import { back, chooseKind, shown, signIn, Tab, tapTab } from './routes';
 import { Answers, expectHealthy, Trouble, visibleText } from './watch';
@@ -39,6 +39,7 @@ test('a start without network shows no broken page, and the data comes once the 
   await signIn(page, 'demo', { intervalTimeout: String(TICK) });
   replies.offline = true;
   await page.goto('/tabs/stations');
+  // About time: refresh ticks pass without network.
   await page.waitForTimeout(TICK * 1.5);
   await expectHealthy(page, trouble, 'offline start');
   await expect(page.locator(UNIT_CARDS)).toHaveCount(0);
@@ -56,10 +57,12 @@ for (const tab of Object.keys(LOADED) as Tab[]) {
     await tapTab(page, tab);
     await LOADED[tab](page);
     replies.offline = true;
+    // About time: refresh ticks pass without network.
     await page.waitForTimeout(TICK * 2.5);
     await expectHealthy(page, trouble, `${tab} offline`);
     replies.offline = false;
     const before = (await standIn.requests()).length;
+    // About time: a refresh tick passes with the network back.
     await page.waitForTimeout(TICK * 1.5);
     await LOADED[tab](page);
     // The settings tab has no refresh of its own.
@@ -89,6 +92,7 @@ test('a slow answer for an earlier site choice never replaces the newest choice'
   await chooseSite(page, 'Beijing', /Beijing/);
   await expect(page.locator(UNIT_CARDS)).toHaveCount(1);
   await expect(page.locator(UNIT_CARDS).first()).toContainText('(10301)');
+  // About time: the overtaken answer (2 s late) comes in the meantime.
   await page.waitForTimeout(2500);
   await replies.settle(page);
   await expect(page.locator(UNIT_CARDS)).toHaveCount(1);
@@ -111,6 +115,7 @@ const NO_ROWS: BadAnswer = {
 
 /** The slow answers still out have come, and a moment more for the page to show them. */
 async function lateAnswersIn(page: Page, replies: Answers): Promise<void> {
+  // About time: the slowed answers are on their way this long.
   await page.waitForTimeout(SLOW + 300);
   await replies.settle(page);
 }
@@ -187,6 +192,10 @@ async function chooseStart(page: Page, root: string, day: string): Promise<void>
 const PILE_CARDS = 'app-stations .pile-view app-common-charingpile-list';
 
 test.describe('slow and out-of-order answers: the newest choice wins', () => {
+  // The site list closes under the tap that chose a site; without its closing animation the same tap
+  // can reach the group list beneath and open another group.
+  test.use({ animated: true });
+
   test('notices: the list reloaded after an earlier review never brings a handled notice back', async ({
     page,
   }) => {
@@ -298,6 +307,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   });
 
   test('events: a slow answer for an older page, unit choice or site never shows', async ({ page }) => {
+    await pinnedClock(page);
     const { trouble, replies } = await openAs(page, '/tabs/events', { siteId: '101' });
     await expect(EVENT_CARDS(page).first()).toBeVisible();
     await page.locator('app-events ion-segment-button[value="history"]').click();
@@ -334,7 +344,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
 
     // A wide window is slow; the user narrows it before it came.
     const days = await startDays(page, 'app-events');
-    test.skip(days.length < 3, 'the window starts too early in its month to narrow it');
+    expect(days.length).toBeGreaterThanOrEqual(3);
     // The day before the window's end, so that the narrow window still holds events.
     const [wide, narrow] = [days[0], days[days.length - 2]];
     replies.delay = (path, _site, body) =>
@@ -381,6 +391,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   test('statistics: a slow answer for an older segment, meter or site never blanks the chart', async ({
     page,
   }) => {
+    await pinnedClock(page);
     const { trouble, replies } = await openAs(page, '/tabs/statistics', { siteId: '101' });
     const stats = page.locator('app-statistics');
     await expect(stats.locator('#revenueLine2 canvas').first()).toBeVisible();
@@ -402,7 +413,7 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
     await segment('power');
     await stats.locator('app-common-header .right-button').first().click();
     const days = await startDays(page, 'app-statistics');
-    test.skip(days.length < 2, 'the window starts on the first day a calendar offers');
+    expect(days.length).toBeGreaterThanOrEqual(2);
     slowSent = slowNext(replies, report);
     await chooseStart(page, 'app-statistics', days[0]);
     await expect.poll(() => slowSent()).toBe(true);
@@ -542,6 +553,7 @@ for (const opened of OPENED_PAGES) {
     await opened.open(page);
     await opened.loaded(page);
     replies.offline = true;
+    // About time: refresh ticks pass without network.
     await page.waitForTimeout(TICK * 2.5);
     await expectHealthy(page, trouble, `${opened.name} offline`);
     if (!opened.refreshes) {
@@ -549,6 +561,7 @@ for (const opened of OPENED_PAGES) {
       await back(opened.root)(page);
       await opened.open(page);
       await expect(shown(page, opened.root)).toBeVisible();
+      // About time: a refresh tick passes on the page opened without network.
       await page.waitForTimeout(TICK);
       await expectHealthy(page, trouble, `${opened.name} opened offline`);
     }

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect } from '../support';
+import { chartsStill, expect } from '../support';
 import { back, openUnit, shown, stacked, tap, tapTab, TourRoute, withReady } from './routes';
 
 const STATIONS = '/tabs/stations';
@@ -31,7 +31,7 @@ export const tapCluster = (index: number, target: 'name' | 'bar') => async (page
 /** Waits until the chart stands still, so that a tap hits the cluster it aims at. */
 export async function barsShown(page: Page): Promise<void> {
   await expect(page.locator(BMS_BARS).first()).toBeVisible();
-  await page.waitForTimeout(1200);
+  await chartsStill(page, 'app-bms .cluster-bars');
 }
 
 export const toUnit = async (page: Page) => {

@@ -1,8 +1,7 @@
-import { createCipheriv } from 'node:crypto';
 import { Page } from '@playwright/test';
-import { STANDIN_AES } from '../../server/config';
 import { accounts } from '../../server/fixtures/accounts';
 import { expect, seedStorage, standIn } from '../support';
+import { encrypted } from '../../testing/stored-cipher';
 
 export type Account = 'demo' | 'viewer';
 export type Tab = 'home' | 'stations' | 'events' | 'statistics' | 'settings';
@@ -26,11 +25,6 @@ export interface TourRoute {
   leave: (page: Page) => Promise<void>;
   /** Taps elsewhere and waits until that screen shows: the app still navigates. */
   elsewhere: (page: Page) => Promise<void>;
-}
-
-function encrypted(value: unknown): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key), Buffer.from(STANDIN_AES.iv));
-  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
 }
 
 /** Seeds a signed-in session of a demo account (or none) before the app opens. */

@@ -79,6 +79,7 @@ export class Answers {
     const until = Date.now() + 4000;
     let quiet = 0;
     while (Date.now() < until && quiet < 2) {
+      // About time: quiet means no request open at two looks a moment apart.
       await page.waitForTimeout(100);
       quiet = this.pending === 0 ? quiet + 1 : 0;
     }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asRecords, asText, at, Json } from '../../../testing/json';
-import { listProblems, recordProblems } from '../../../testing/shapes';
+import { asText, at, Json } from '../../../testing/json';
+import { curveProblems, listProblems, pointProblems, recordProblems } from '../../../testing/shapes';
 import { asReportWindow, lastDays, lastHours } from '../../../testing/time-window';
 import { StandIn, startStandIn } from '../../testing';
 
@@ -39,26 +39,8 @@ export const report = asReportWindow(lastWeek);
 
 export type Check = (data: Json) => void;
 
-const nonEmpty = (data: Json): Json[] => {
-  expect(Array.isArray(data)).toBe(true);
-  expect((data as Json[]).length).toBeGreaterThan(0);
-  return data as Json[];
-};
-
 /** A list of measured points as the device pages read them. */
-export const points: Check = (data) => {
-  nonEmpty(data);
-  for (const p of asRecords(data)) {
-    expect(p).toMatchObject({
-      baseid: expect.any(Number),
-      name: expect.any(String),
-      vString: expect.any(String),
-      unit: expect.any(String),
-    });
-    expect(p).toHaveProperty('v');
-    expect(String(p['ts'])).toMatch(/^\d{10}$/);
-  }
-};
+export const points: Check = (data) => expect(pointProblems(data, { shown: true })).toEqual([]);
 export const pointsIn =
   (member: string): Check =>
   (data) =>
@@ -73,20 +55,12 @@ export const has =
     expect(recordProblems(data, keys)).toEqual([]);
 export const withPoints =
   (...baseids: number[]): Check =>
-  (data) => {
-    points(data);
-    const ids = asRecords(data).map((p) => p['baseid']);
-    for (const id of baseids) expect(ids, `baseid ${id}`).toContain(id);
-  };
+  (data) =>
+    expect(pointProblems(data, { signals: baseids, shown: true })).toEqual([]);
 export const curve =
   (...baseids: number[]): Check =>
-  (data) => {
-    nonEmpty(data);
-    for (const row of asRecords(data)) {
-      expect(String(row['ts'])).toMatch(/^\d{10}$/);
-      expect(asRecords(row['values']).map((v) => v['baseid'])).toEqual(baseids);
-    }
-  };
+  (data) =>
+    expect(curveProblems(data, { signals: baseids, exact: true })).toEqual([]);
 export const anything: Check = (data) => expect(data === null || typeof data === 'object').toBe(true);
 
 export interface Endpoint {

@@ -1,4 +1,7 @@
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { OperateService } from './api/operate.service';
+import { setUpServiceTest } from './api/request-table.testing';
 import {
   commandLabels,
   CommandCode,
@@ -78,9 +81,16 @@ describe('input patterns', () => {
 });
 
 describe('enumerations', () => {
-  it('gives ADD and POST the same request kind', () => {
-    expect(HttpMethod.ADD).toBe(HttpMethod.POST);
-    expect(HttpMethod.UPDATE).toBe('PUT');
+  describe('HttpMethod: each request kind goes out as the HTTP verb it holds', () => {
+    const ctx = setUpServiceTest(OperateService);
+
+    it.each(Object.entries(HttpMethod))('%s is sent as %s', async (_kind, verb) => {
+      const result = firstValueFrom(ctx.service().defect(verb, verb === HttpMethod.GET ? undefined : 7, 7));
+      const call = ctx.backend().expectOne(() => true);
+      expect(call.request.method).toBe(verb);
+      call.flush({ code: 200, msg: '', data: null });
+      await result;
+    });
   });
 
   it('labels only the commands the control page names', () => {

@@ -1,6 +1,12 @@
 import { GlobalState } from './global-state';
 
 describe('GlobalState.resetUserState', () => {
+  const { language, intervalTimeout } = GlobalState;
+  afterEach(() => {
+    GlobalState.language = language;
+    GlobalState.intervalTimeout = intervalTimeout;
+  });
+
   it("forgets the account's sites, devices and rights and keeps the run's settings", () => {
     GlobalState.language = 'zh';
     GlobalState.intervalTimeout = 30000;
@@ -29,7 +35,5 @@ describe('GlobalState.resetUserState', () => {
     expect(previousSites).toHaveLength(1);
     expect(GlobalState.language).toBe('zh');
     expect(GlobalState.intervalTimeout).toBe(30000);
-    GlobalState.language = 'en';
-    GlobalState.intervalTimeout = 15000;
   });
 });

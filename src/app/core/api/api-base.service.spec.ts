@@ -4,6 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
 import { ApiBaseService } from './api-base.service';
 
 @Injectable()
@@ -30,8 +31,13 @@ describe('ApiBaseService.jsonToString', () => {
     expect(service.jsonToString(query as Record<string, unknown>, limit)).toBe(expected);
   });
 
-  it('takes the base URL of the platform server', () => {
-    expect(service.url).toMatch(/^https?:\/\/[^/]+$/);
+  it('takes the base URL of the configured platform server', () => {
+    // A build not for development ignores a stored choice of server.
+    expect(environment.isDevelop).toBe(false);
+    localStorage.setItem('host', 'http://elsewhere.test:8080');
+    service.prepare();
+    expect(service.url).toBe(environment.serverList[0].value);
+    localStorage.removeItem('host');
   });
 });
 

@@ -16,12 +16,12 @@ import { EnergyUnitModule } from '../energy-unit/energy-unit.module';
 import { UnitComponent } from '../energy-unit/unit.component';
 import { CommonModalComponent } from './common-modal.component';
 import { PackInfoComponent } from './pack-info.component';
+import { ok } from '../../core/api/replies.testing';
 
 let replies: Replies;
 let nav: { back: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
 let params: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
 
-const ok = (data: unknown) => ({ code: 200, data });
 const q = (v: number, unit: string, name: string) => ({ v, vString: String(v), unit, name });
 /** Cluster 3 as the BMS page hands it over. */
 const CLUSTER_3 = {

@@ -12,13 +12,13 @@ import { provideShippedTranslations } from '../../shared/shipped-translations.te
 import { BmsComponent } from './bms.component';
 import { Replies } from './device-replies.testing';
 import { EnergyUnitModule } from './energy-unit.module';
+import { ok } from '../../core/api/replies.testing';
 
 let replies: Replies;
 let navigateForward: ReturnType<typeof vi.fn>;
 let role: number;
 let params: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
 
-const ok = (data: unknown) => ({ code: 200, data });
 const point = (baseid: number, v: unknown = baseid) => ({ baseid, v, name: `p${baseid}` });
 const q = (v: number, unit: string) => ({ v, vString: String(v), unit, name: 'q' });
 const cluster = (sid: number) => ({ sid, u: q(700 + sid, 'V'), maxtem: q(30 + sid, '℃') });

@@ -14,6 +14,7 @@ import { provideShippedTranslations } from '../../shared/shipped-translations.te
 import { EnergyUnitComponent } from './energy-unit.component';
 import { EnergyUnitModule } from './energy-unit.module';
 import { PcsComponent } from './pcs.component';
+import { ok } from '../../core/api/replies.testing';
 
 /** Hands out one reply subject per call, by method name. */
 class Replies {
@@ -44,7 +45,6 @@ let navigateForward: ReturnType<typeof vi.fn>;
 let role: number;
 let params: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
 
-const ok = (data: unknown) => ({ code: 200, data });
 const point = (baseid: number, v: unknown, vString?: string) => ({ baseid, v, vString, name: `p${baseid}` });
 
 beforeEach(() => {

@@ -19,11 +19,11 @@ import { MeterComponent } from './meter.component';
 import { PointListPage } from './point-list-page';
 import { pointListIn } from './point-list-rules';
 import { RectComponent } from './rect.component';
+import { ok } from '../../core/api/replies.testing';
 
 let replies: Replies;
 let params: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
 
-const ok = (data: unknown) => ({ code: 200, data });
 const point = (baseid: number) => ({
   baseid,
   v: baseid,

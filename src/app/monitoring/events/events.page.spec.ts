@@ -15,6 +15,7 @@ import { BaseModule } from '../../shared/base.module';
 import { SharedModule } from '../../shared/shared.module';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
 import { EventsPage, STEP_MS } from './events.page';
+import { ok } from '../../core/api/replies.testing';
 
 const TICK = 15_000;
 const UNIT = 10101;
@@ -61,7 +62,6 @@ function event(i: number, fields: Partial<EventRecord> = {}): EventRecord {
 }
 
 const events = (n: number, from = 0) => Array.from({ length: n }, (_, i) => event(from + i));
-const ok = (data: unknown): Reply => ({ code: 200, data, msg: '' }) as Reply;
 
 function answer(subject: Subject<Reply>, reply: Reply | Error): void {
   if (reply instanceof Error) subject.error(reply);
@@ -230,9 +230,9 @@ describe('current events', () => {
     answer(fake.active[0], ok(events(3)));
     for (const reply of [
       new Error('offline'),
-      ok({}),
+      ok({}) as unknown as Reply,
       { code: 5000, data: events(9), msg: '' } as Reply,
-      ok(null),
+      ok(null) as unknown as Reply,
     ]) {
       vi.advanceTimersByTime(TICK);
       answer(fake.active[fake.active.length - 1], reply);

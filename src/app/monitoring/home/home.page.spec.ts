@@ -17,6 +17,7 @@ import { SharedModule } from '../../shared/shared.module';
 import { MERGE_MS } from '../../shared/base/request-merge';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
 import { HomePage } from './home.page';
+import { ok } from '../../core/api/replies.testing';
 
 @Component({ selector: 'app-common-echart-china', template: '', standalone: false })
 class MapStub {
@@ -26,8 +27,6 @@ class MapStub {
   @Input() chartId = '';
   @Input() minHeight = 0;
 }
-
-const ok = <T>(data: T) => of({ code: 200, msg: '', data });
 
 /** The stand-in replies of one test; each can be swapped for a case. */
 interface Replies {
@@ -73,12 +72,12 @@ beforeEach(() => {
   calls = [];
   bus = [];
   replies = {
-    sites: () => ok(twoSites),
-    devices: () => ok(devices),
-    notices: () => ok([{ status: 0 }, { status: 1 }, { status: 0 }]),
-    overview: () => ok([{ eid: 2, working_status: 'zhCN=故障^enUS=Fault' }]),
-    events: () => ok([{ alarm: 2, fault: 3 }]),
-    platform: () => ok({ totalIncome: 1234.5, siteQuantity: 2, equipmentQuantity: 3, capacity: null }),
+    sites: () => of(ok(twoSites)),
+    devices: () => of(ok(devices)),
+    notices: () => of(ok([{ status: 0 }, { status: 1 }, { status: 0 }])),
+    overview: () => of(ok([{ eid: 2, working_status: 'zhCN=故障^enUS=Fault' }])),
+    events: () => of(ok([{ alarm: 2, fault: 3 }])),
+    platform: () => of(ok({ totalIncome: 1234.5, siteQuantity: 2, equipmentQuantity: 3, capacity: null })),
   };
   nav = { navigateForward: vi.fn(() => Promise.resolve(true)), pop: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
@@ -203,7 +202,7 @@ describe('HomePage', () => {
       ['sites', 'devices', 'notices', 'overview', 'events', 'platform'],
     ],
   ])('a refresh while %s loads %j', (_case, { closeUpdate, noAccess, sites }, expected) => {
-    replies.sites = () => ok(sites);
+    replies.sites = () => of(ok(sites));
     const page = enter(create());
     page.closeUpdate = closeUpdate;
     GlobalState.noAccess = noAccess;
@@ -264,7 +263,7 @@ describe('HomePage', () => {
     ['stores nothing without sites', null, [], null],
   ])('the site list %s', (_case, stored, sites, expected) => {
     if (stored) localStorage.setItem('siteId', stored);
-    replies.sites = () => ok(sites);
+    replies.sites = () => of(ok(sites));
     enter(create());
     expect(localStorage.getItem('siteId')).toBe(expected);
   });
@@ -283,9 +282,9 @@ describe('HomePage', () => {
     const page = enter(fixture);
     const before = { cards: page.noteData, count: page.noticeCount, markers: page.markers };
     replies.devices = () => of(null);
-    replies.notices = () => ok({ status: 0 });
+    replies.notices = () => of(ok({ status: 0 }));
     replies.events = () => of({ code: 5000, data: [{ alarm: 9 }] });
-    replies.platform = () => ok('text');
+    replies.platform = () => of(ok('text'));
     later();
     page.refresh();
     expect(page.noteData.map((c) => c.value)).toEqual(before.cards.map((c) => c.value));
@@ -299,7 +298,7 @@ describe('HomePage', () => {
   });
 
   it('the bell opens the notices only while some are pending; the add button opens the wizard', () => {
-    replies.notices = () => ok([{ status: 1 }]);
+    replies.notices = () => of(ok([{ status: 1 }]));
     const fixture = create();
     const page = enter(fixture);
     expect(shown(fixture).badge).toBeUndefined();

@@ -12,8 +12,8 @@ import { BaseModule } from '../../shared/base.module';
 import { SharedModule } from '../../shared/shared.module';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
 import { MessageComponent } from './message.component';
+import { ok } from '../../core/api/replies.testing';
 
-const ok = <T>(data: T) => of({ code: 200, msg: '', data });
 const pending = (id: number, type = 1) => ({
   id,
   type,
@@ -33,14 +33,16 @@ let choice: { inputs: AlertInput[]; confirm: (value: unknown) => void } | undefi
 beforeEach(() => {
   GlobalState.language = 'en';
   choice = undefined;
-  notices = () => ok([pending(1), { ...pending(2), status: 1, result: 0 }, pending(3, 2)]);
+  notices = () => of(ok([pending(1), { ...pending(2), status: 1, result: 0 }, pending(3, 2)]));
   roles = () =>
-    ok([
-      { id: 3, name: 'Ops' },
-      { id: 1, name: 'Admin' },
-      { id: 2, name: 'Guest' },
-    ]);
-  audit = vi.fn(() => ok(null));
+    of(
+      ok([
+        { id: 3, name: 'Ops' },
+        { id: 1, name: 'Admin' },
+        { id: 2, name: 'Guest' },
+      ]),
+    );
+  audit = vi.fn(() => of(ok(null)));
   getRoles = vi.fn(() => roles());
   getNotice = vi.fn(() => notices());
   TestBed.configureTestingModule({
@@ -107,7 +109,7 @@ describe('MessageComponent', () => {
 
   it('refuses at once and reloads the list', () => {
     const fixture = create();
-    notices = () => ok([{ ...pending(1), status: 1, result: 0 }]);
+    notices = () => of(ok([{ ...pending(1), status: 1, result: 0 }]));
     button(fixture, 2, 'refuse').click();
     expect(audit).toHaveBeenCalledWith(3, 0, undefined);
     expect(rows(fixture)).toEqual([['Audit user', 'Site A / ann / 138', 'ann', [], 'Refuse:danger']]);
@@ -138,7 +140,7 @@ describe('MessageComponent', () => {
     const fixture = create();
     button(fixture, 0, 'agree').click();
     expect(choice).toBeUndefined();
-    roles = () => ok([{ id: 4, name: 'Viewer' }]);
+    roles = () => of(ok([{ id: 4, name: 'Viewer' }]));
     button(fixture, 0, 'agree').click();
     expect(getRoles).toHaveBeenCalledTimes(3);
     expect(choice?.inputs.map((input) => input.value)).toEqual([4]);
@@ -149,7 +151,7 @@ describe('MessageComponent', () => {
     audit
       .mockReturnValueOnce(of({ code: 9201, data: null }))
       .mockReturnValueOnce(throwError(() => new Error('x')));
-    notices = () => ok('broken');
+    notices = () => of(ok('broken'));
     button(fixture, 0, 'refuse').click();
     button(fixture, 0, 'refuse').click();
     expect(getNotice).toHaveBeenCalledTimes(1);
@@ -162,10 +164,12 @@ describe('MessageComponent', () => {
     notices = () => older;
     button(fixture, 0, 'refuse').click();
     notices = () =>
-      ok([
-        { ...pending(1), status: 1 },
-        { ...pending(3, 2), status: 1 },
-      ]);
+      of(
+        ok([
+          { ...pending(1), status: 1 },
+          { ...pending(3, 2), status: 1 },
+        ]),
+      );
     button(fixture, 2, 'refuse').click();
     older.next({ code: 200, msg: '', data: [{ ...pending(1), status: 1 }, pending(3, 2)] });
     expect(older.observed).toBe(false);

@@ -14,6 +14,7 @@ import { provideShippedTranslations } from '../../shared/shipped-translations.te
 import { SECOND_PASS_MS, StationsPage } from './stations.page';
 import { StationsPageModule } from './stations.module';
 import { MERGE_MS } from '../../shared/base/request-merge';
+import { ok } from '../../core/api/replies.testing';
 
 /** One request the page sent, answered by the test. */
 interface Sent {
@@ -70,7 +71,6 @@ class Wire {
   }
 }
 
-const ok = (data: unknown) => ({ code: 200, data });
 const unitRow = (eid: number, status: number) => ({
   eid,
   bid: 1,

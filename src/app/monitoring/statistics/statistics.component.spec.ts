@@ -13,6 +13,7 @@ import { TokenStore } from '../../core/token-store';
 import { BaseModule } from '../../shared/base.module';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
 import { StatisticsComponent } from './statistics.component';
+import { ok } from '../../core/api/replies.testing';
 
 type Reply = ApiResponse<unknown>;
 
@@ -33,7 +34,6 @@ class FakeReports {
 }
 
 const day = (date: number, profit: number) => ({ date, charge: 1, discharge: 2, profit });
-const ok = (data: unknown): Reply => ({ code: 200, data, msg: '' }) as Reply;
 
 let fake: FakeReports;
 let meterCalls: number;

@@ -17,6 +17,7 @@ import { UnitDispatchComponent } from './unit-dispatch.component';
 import { UnitSetComponent } from './unit-set.component';
 import { UnitSettingsComponent } from './unit-settings.component';
 import { UnitSettingsModule } from './unit-settings.module';
+import { ok } from '../../core/api/replies.testing';
 
 /** Hands out one reply subject per call, by method name. */
 class Replies {
@@ -64,8 +65,6 @@ let showWarning: ReturnType<typeof vi.fn>;
 let navigateForward: ReturnType<typeof vi.fn>;
 let envelopes: string[];
 let params: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
-
-const ok = (data: unknown = null) => ({ code: 200, data, msg: 'success' });
 
 beforeEach(() => {
   GlobalState.language = 'en';

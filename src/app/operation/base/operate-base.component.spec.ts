@@ -15,6 +15,7 @@ import { NoteService } from '../../core/note.service';
 import { SettingsField } from '../../shared/settings-base/settings-field';
 import { OperateBaseComponent, OperateKind, SaveAction } from './operate-base.component';
 import { NONE } from './operate-rules';
+import { ok } from '../../core/api/replies.testing';
 
 /** Replies the test hands out one by one. */
 class Replies {
@@ -29,8 +30,6 @@ class Replies {
     this.calls[index].reply.complete();
   }
 }
-
-const ok = (data: unknown, count?: number) => ({ code: 200, msg: '', data, count });
 
 /** A defect-like kind: a site and a status filter, a form with site, unit, a date and pictures. */
 class ProbeKind extends OperateBaseComponent<{ id: number }> {

@@ -12,6 +12,7 @@ import type { SettingsField } from '../../shared/settings-base/settings-field';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
 import { DevicesComponent } from '../devices.component';
 import { OperationModule } from '../operation.module';
+import { ok } from '../../core/api/replies.testing';
 
 interface Call {
   kind: 'device' | 'sim';
@@ -105,7 +106,6 @@ function answer(call: Call | undefined, reply: unknown): void {
   call?.reply.complete();
 }
 
-const ok = (data: unknown = null) => ({ code: 200, data });
 const pending = (kind: Call['kind'], action: string) =>
   calls.filter((c) => c.kind === kind && c.action === action);
 

@@ -11,6 +11,7 @@ import {
   rechargeRowsOf,
   rechargeSaveRequest,
 } from './recharge-table';
+import { ok } from '../../core/api/replies.testing';
 
 type Reply = ApiResponse<SimRecharge[]> | null;
 
@@ -34,7 +35,6 @@ class FakeSim implements SimSender {
   }
 }
 
-const ok = (data: SimRecharge[] = []): Reply => ({ code: 200, data, msg: '' });
 const refused: Reply = { code: 5500, data: [], msg: 'no' };
 
 const stored = (id: number, extra: Partial<SimRecharge> = {}): SimRecharge => ({
@@ -145,7 +145,7 @@ describe('recharge table', () => {
     expect(sim.last.data).toEqual(open);
     expect(seen.value).toBeUndefined();
 
-    sim.answer(ok());
+    sim.answer(ok<SimRecharge[]>([]));
     expect(seen.value).toBe('saved');
     expect(table.editId).toBeUndefined();
     expect(sim.last.action).toBe(HttpMethod.GET);
@@ -196,7 +196,7 @@ describe('recharge table', () => {
   });
 
   it.each([
-    ['answered 200', ok(), true, [2]],
+    ['answered 200', ok<SimRecharge[]>([]), true, [2]],
     ['refused', refused, false, [1, 2]],
     ['failed', null, false, [1, 2]],
   ])('a stored row whose delete was %s', (_case, reply, gone, left) => {
@@ -256,7 +256,7 @@ describe('recharge table', () => {
     const seen = outcomeOf(table.save());
     table.close();
     const calls = sim.calls.length;
-    sim.answer(ok());
+    sim.answer(ok<SimRecharge[]>([]));
     expect(seen.value).toBe('saved');
     expect(sim.calls.length).toBe(calls);
     expect(table.rows).toEqual([]);

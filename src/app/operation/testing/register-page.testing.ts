@@ -7,6 +7,9 @@ import { OperateService } from '../../core/api/operate.service';
 import { SiteService } from '../../core/api/site.service';
 import { UserService } from '../../core/api/user.service';
 import { NoteService } from '../../core/note.service';
+import { ok } from '../../core/api/replies.testing';
+
+export { ok };
 
 /** One request of a fake service, answered by the test when it chooses. */
 export interface FakeCall {
@@ -43,7 +46,6 @@ export class FakeCalls {
   }
 }
 
-export const ok = (data: unknown, count?: number) => ({ code: 200, msg: '', data, count });
 export const refused = { code: 5106, msg: 'no', data: null };
 
 export interface RegisterPageSetup<P> {

@@ -12,6 +12,7 @@ import { SharedModule } from '../shared.module';
 import { provideShippedTranslations } from '../shipped-translations.testing';
 import { CommonSearchComponent, RETRY_MS, TYPE_TRIES } from './common-search.component';
 import { SearchPlayLoad } from './search-rules';
+import { ok } from '../../core/api/replies.testing';
 
 /** Device answers the test hands out one request at a time. */
 class FakeOverview {
@@ -28,7 +29,6 @@ class FakeOverview {
 const unitRow = (eid: number): Equipment => ({ eid, bid: 1, type: 1, name: 'zhCN=储能单元^enUS=Unit' });
 const pcs = (eid: number, bid = 3): Equipment => ({ eid, bid, type: 200, name: 'zhCN=变流器^enUS=PCS' });
 const plainNamed = (eid: number): Equipment => ({ eid, bid: 4, type: 201, name: 'Rack controller 2' });
-const ok = (data: unknown) => ({ code: 200, data });
 
 function cacheUnits(...eids: number[]): void {
   GlobalState.equipmentIds = new Map<number, EnergyStorageUnit>(
