@@ -62,6 +62,13 @@ export function firstScreenChunks(
   const app = entry((source) => source.endsWith('/ion-app_8.entry.js'));
   // All of them: which ones run depends on the platform (input shims on iOS, status tap in the app).
   if (app) dynamicImports(app).forEach(visit);
+  // The web side of a Capacitor plug-in loads on the plug-in's first call, and the app asks for the
+  // network status at start.
+  const isPluginWeb = (file) =>
+    Object.keys(outputs[file]?.inputs ?? {}).some((input) =>
+      /@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(input),
+    );
+  for (const file of [...chosen]) dynamicImports(file).filter(isPluginWeb).forEach(visit);
   for (const name of onDemand) {
     const bundle = entry((source) => source.endsWith(`/@ionic/core/dist/esm/${name}.entry.js`));
     if (bundle) visit(bundle);
