@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { statsFile } from '../build/preload-hints.mjs';
 
 /** Compressed sizes of one built file: gzip as the bench server sends it (level 6) and brotli at its best. */
 export function compressedSizes(path) {
@@ -26,11 +27,11 @@ export function chunkName(info) {
 
 /**
  * The initial set of a build (the page's scripts and style sheets and every chunk they import
- * statically) and its lazy chunks, from the esbuild metafile (`ng build --stats-json`).
+ * statically) and its lazy chunks, from the esbuild metafile (`ng build --stats-json`, kept beside the build by its hints step).
  */
 export function buildSizes(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const outputs = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')).outputs;
+  const outputs = JSON.parse(readFileSync(statsFile(dist), 'utf8')).outputs;
   // Scripts and style sheets only: a modulepreload hint of a lazy chunk does not make it initial.
   const referenced = [
     ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g),

@@ -3,8 +3,9 @@
 // Names come from the build's esbuild metafile (`ng build --stats-json`); run as
 // `node scripts/build/preload-hints.mjs [dist] [first page module] [on-demand bundles, comma-separated]
 // [--test-build: also the debug hooks main.ts loads after bootstrap]`
-// after the build.
-import { readFileSync, writeFileSync } from 'node:fs';
+// after the build. It then moves the metafile beside the output (`dist/app.stats.json` for `dist/app`):
+// the output folder is what a deployment copies, and the metafile names every source file.
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /**
@@ -16,6 +17,24 @@ export const ON_DEMAND = ['ion-spinner', 'ion-toast', 'ion-alert', 'ion-backdrop
 
 /** The sign-in route's module: the page shown on a cold start. */
 export const FIRST_PAGE = 'src/app/account/login/login.module.ts';
+
+/** Where a build's metafile is kept once its hints are written: beside the output folder, not in it. */
+export function statsFile(dist) {
+  return `${resolve(dist)}.stats.json`;
+}
+
+/**
+ * Moves the metafile the build wrote into the output folder beside it; a second run over the same
+ * build finds it there. Answers the metafile's path.
+ */
+export function moveStatsOut(dist) {
+  const built = join(resolve(dist), 'stats.json');
+  const kept = statsFile(dist);
+  if (existsSync(built)) renameSync(built, kept);
+  else if (!existsSync(kept))
+    throw new Error(`no stats.json in ${dist} nor ${kept}: build with --stats-json`);
+  return kept;
+}
 
 /** The files the page loads itself (scripts, style sheets and the hints the build wrote). */
 export function referencedFiles(html) {
@@ -111,7 +130,7 @@ function main() {
   const testBuild = args.includes('--test-build');
   const [distArg = 'dist/app', firstPage = FIRST_PAGE, onDemandArg] = args.filter((a) => !a.startsWith('--'));
   const dist = resolve(distArg);
-  const outputs = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')).outputs;
+  const outputs = JSON.parse(readFileSync(moveStatsOut(dist), 'utf8')).outputs;
   const file = join(dist, 'index.html');
   const html = readFileSync(file, 'utf8');
   const onDemand = onDemandArg === undefined ? ON_DEMAND : onDemandArg.split(',').filter(Boolean);
