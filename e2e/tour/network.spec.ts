@@ -307,6 +307,8 @@ test.describe('slow and out-of-order answers: the newest choice wins', () => {
   });
 
   test('events: a slow answer for an older page, unit choice or site never shows', async ({ page }) => {
+    // Four choices, each with an answer held back by seconds: longer than a plain case on a loaded machine.
+    test.slow();
     await pinnedClock(page);
     const { trouble, replies } = await openAs(page, '/tabs/events', { siteId: '101' });
     await expect(EVENT_CARDS(page).first()).toBeVisible();
