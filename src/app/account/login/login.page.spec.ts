@@ -138,6 +138,14 @@ function fill(userName = 'demo', password = 'demo1234', verifyCode = '1234'): vo
 /** Lets the page's promise chains (pop, then navigate) run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+/** The page comes on screen: what waits for the frame after the form shows has run. */
+async function enter(): Promise<void> {
+  page.ionViewDidEnter();
+  await vi.advanceTimersByTimeAsync(50);
+  await vi.dynamicImportSettled();
+  await settle();
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   users = new FakeUsers();
@@ -152,8 +160,9 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('with "first" stored: no dialog, no consent row, and a valid submit is sent', () => {
+  it('with "first" stored: no dialog, no consent row, and a valid submit is sent', async () => {
     setup({ stored: { first: '1' } });
+    await enter();
     expect(dialog.showMsgDialog).not.toHaveBeenCalled();
     expect(el('.consent')).toBeNull();
     fill();
@@ -166,9 +175,12 @@ describe('start-up', () => {
     ['zh', '尊敬的用户:', PrivacyPolicyZh],
     ['hk', '尊敬的用户:', PrivacyPolicyZh],
   ] as const)(
-    'on a first run in "%s" shows the consent dialog once, with its title and policy',
-    (language, title, text) => {
+    'on a first run in "%s" shows the consent dialog once the form is on screen, once, with its title and policy',
+    async (language, title, text) => {
       setup({ language });
+      expect(dialog.showMsgDialog).not.toHaveBeenCalled();
+      await enter();
+      await enter();
       expect(dialog.showMsgDialog).toHaveBeenCalledTimes(1);
       expect(dialog.showMsgDialog).toHaveBeenCalledWith(title, text, expect.any(Function));
       render();
@@ -176,8 +188,9 @@ describe('start-up', () => {
     },
   );
 
-  it('"Agree" only closes the dialog: the box stays unticked and a submit just tints the row for 500 ms', () => {
+  it('"Agree" only closes the dialog: the box stays unticked and a submit just tints the row for 500 ms', async () => {
     setup();
+    await enter();
     const agree = dialog.showMsgDialog.mock.calls[0][2] as (values: unknown) => void;
     agree(undefined);
     expect(page.isChecked).toBe(false);

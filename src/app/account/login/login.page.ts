@@ -27,8 +27,8 @@ import { NetworkAdapter, NetworkStatus } from '../../core/platform/network.adapt
 import { StorageKey, readStorage, writeStorage } from '../../core/storage';
 import { TokenStore } from '../../core/token-store';
 import { ServerEntry } from '../../../environments/environment.model';
-import { consentTitleFor, privacyPolicyFor } from '../privacy/privacy-policy';
 import { isOffline, isRefusal, readDeviceId, readLoginResult } from './login-rules';
+import { loadConsentDialog, prefetchSubmitBundles } from './lazy-bundles';
 import { notBlank } from '../../core/validators';
 
 /** Until the server hands out a device id, it is asked again after this long. */
@@ -101,7 +101,11 @@ export class LoginPage implements OnInit, OnDestroy {
   private lastStatus?: NetworkStatus;
   private retryTimer?: ReturnType<typeof setTimeout>;
   private warningTimer?: ReturnType<typeof setTimeout>;
+  private enterFrame = 0;
+  private enterTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
+  /** A first run asks for consent once, when the page first comes on screen. */
+  private consentAsked = false;
 
   constructor() {
     addIcons({
@@ -124,6 +128,15 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    // After the frame that shows the form, so these fetches do not compete with its drawing.
+    cancelAnimationFrame(this.enterFrame);
+    this.enterFrame = requestAnimationFrame(() => {
+      clearTimeout(this.enterTimer);
+      this.enterTimer = setTimeout(() => {
+        this.askConsent();
+        prefetchSubmitBundles();
+      });
+    });
     if (this.isMobile) void this.networkStatus();
   }
 
@@ -132,6 +145,8 @@ export class LoginPage implements OnInit, OnDestroy {
     clearInterval(this.timeOut);
     clearTimeout(this.retryTimer);
     clearTimeout(this.warningTimer);
+    cancelAnimationFrame(this.enterFrame);
+    clearTimeout(this.enterTimer);
     this.subscribeID?.unsubscribe();
   }
 
@@ -151,13 +166,8 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   initData(): void {
-    if (readStorage(StorageKey.first)) {
-      this.needCheck = false;
-    } else if (this.needCheck && !this.isChecked) {
-      const language = GlobalState.language;
-      // Both buttons only close it: consent is the checkbox.
-      void this.dialog.showMsgDialog(consentTitleFor(language), privacyPolicyFor(language), () => undefined);
-    }
+    // The consent dialog of a first run follows once the form is on screen (askConsent).
+    if (readStorage(StorageKey.first)) this.needCheck = false;
     if (this.isDevelop) {
       // A stored choice counts only when it names one of the known servers.
       this.urlSelect = baseUrlFor(this.isDevelop, serverList, readStorage(StorageKey.host));
@@ -165,6 +175,31 @@ export class LoginPage implements OnInit, OnDestroy {
     this.timeOut = setInterval(() => {
       if (this.count > 0) this.count--;
     }, 1000);
+  }
+
+  /**
+   * First run: the privacy policy in a dialog over the form. Its texts and dialog bundles are
+   * fetched only then, so the form is drawn without them and a returning user never loads them.
+   */
+  askConsent(): void {
+    if (this.consentAsked || !this.needCheck || this.isChecked) return;
+    this.consentAsked = true;
+    loadConsentDialog()
+      .then(({ consentTitleFor, privacyPolicyFor }) => {
+        if (this.destroyed) return undefined;
+        const language = GlobalState.language;
+        // Both buttons only close it: consent is the checkbox.
+        return this.dialog.showMsgDialog(
+          consentTitleFor(language),
+          privacyPolicyFor(language),
+          () => undefined,
+        );
+      })
+      .catch((error: unknown) => {
+        // Offline at the first entry: asked again on the next one; the checkbox still guards a submit.
+        this.consentAsked = false;
+        console.log('consent dialog not shown', error);
+      });
   }
 
   /** A stored token that the server still accepts skips the form. */
