@@ -136,7 +136,11 @@ function fill(userName = 'demo', password = 'demo1234', verifyCode = '1234'): vo
 }
 
 /** Lets the page's promise chains (pop, then navigate) run. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
+/** Pending promises have run, the cipher's chunk (fetched with the first submit) among them. */
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
+}
 
 /** The page comes on screen: what waits for the frame after the form shows has run. */
 async function enter(): Promise<void> {
@@ -167,6 +171,7 @@ describe('start-up', () => {
     expect(el('.consent')).toBeNull();
     fill();
     page.submitForm();
+    await settle();
     expect(users.login).toHaveBeenCalledTimes(1);
   });
 
@@ -359,7 +364,7 @@ describe('submitting the account form', () => {
     expect(Object.values(page.user.controls).some((c) => c.dirty)).toBe(false);
   });
 
-  it('sends the body in order with the password envelope, once while the first is in flight', () => {
+  it('sends the body in order with the password envelope, once while the first is in flight', async () => {
     vi.setSystemTime(1_700_000_000_000);
     const answer = new Subject<ApiResponse<LoginResult>>();
     users.loginAnswer = answer;
@@ -367,6 +372,9 @@ describe('submitting the account form', () => {
     fill('demo', 'demo1234', '9876');
     page.submitForm();
     page.submitForm();
+    await settle();
+    page.submitForm();
+    await settle();
     render();
     expect(users.login).toHaveBeenCalledTimes(1);
     const body = users.login.mock.calls[0][0] as Record<string, unknown>;
@@ -381,12 +389,13 @@ describe('submitting the account form', () => {
     expect(el('ion-button.submit ion-spinner')).not.toBeNull();
   });
 
-  it('a failed sign-in fetches a new device id, clears the busy flag and keeps the typed fields', () => {
+  it('a failed sign-in fetches a new device id, clears the busy flag and keeps the typed fields', async () => {
     users.loginAnswer = failure() as Reply<never>;
     setup({ stored: { first: '1' } });
     users.deviceIds = [reply({ device_id: 'dev-2' })];
     fill();
     page.submitForm();
+    await settle();
     expect(users.getDeviceId).toHaveBeenCalledTimes(2);
     expect(page.device_id).toBe('dev-2');
     expect(page.isLoading).toBe(false);
@@ -428,7 +437,7 @@ describe('submitting the account form', () => {
   it.each([
     ['the browser is offline', { native: false, online: false }],
     ['the phone last reported no network', { native: true, online: true, lost: true }],
-  ])('when %s a submit shows "message-no-network" and sends nothing, each time', (_name, how) => {
+  ])('when %s a submit shows "message-no-network" and sends nothing, each time', async (_name, how) => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(how.online);
     setup({ native: how.native, stored: { first: '1' } });
     if ('lost' in how) {
@@ -445,14 +454,16 @@ describe('submitting the account form', () => {
     onLine.mockReturnValue(true);
     TestBed.inject(MessageService).sendMessage({ type: MessageType.Network, data: { connected: true } });
     page.submitForm();
+    await settle();
     expect(users.login).toHaveBeenCalledTimes(1);
   });
 
-  it('an answer with another code only clears the busy flag', () => {
+  it('an answer with another code only clears the busy flag', async () => {
     users.loginAnswer = reply({ token: 'x' } as LoginResult, 5107);
     setup({ stored: { first: '1' } });
     fill();
     page.submitForm();
+    await settle();
     expect(page.isLoading).toBe(false);
     expect(users.getDeviceId).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem('user')).toBeNull();
@@ -562,12 +573,13 @@ describe('after a sign-in', () => {
     expect(steps.at(-1)).toBe('root ["tabs","home"]');
   });
 
-  it('the SMS sign-in stores the phone number as "user" and sends its own body', () => {
+  it('the SMS sign-in stores the phone number as "user" and sends its own body', async () => {
     users.loginAnswer = reply({ token: 't' } as LoginResult);
     setup({ stored: { first: '1' } });
     page.mode = 1;
     page.phoneForm.setValue({ phone: '13800000001', code: '000001' });
     page.submitPhoneForm();
+    await settle();
     expect(users.login.mock.calls[0][0]).toEqual({
       phone: '13800000001',
       code: '000001',
@@ -662,11 +674,12 @@ describe('SMS code and password reset', () => {
     expect(users.getSmsCode).toHaveBeenLastCalledWith('13800000002', SmsCodeType.reset);
   });
 
-  it('a reset needs no consent, sends the envelope and returns to the account form', () => {
+  it('a reset needs no consent, sends the envelope and returns to the account form', async () => {
     setup();
     page.mode = 2;
     page.resetForm.setValue({ phone: '13800000001', password: 'newpass1', code: '000001' });
     page.submitResetForm();
+    await settle();
     const [phone, envelope, code] = users.reset.mock.calls[0];
     expect([phone, code]).toEqual(['13800000001', '000001']);
     expect(JSON.parse(encrypt.decrypt(envelope)).pass).toBe('newpass1');
@@ -675,12 +688,13 @@ describe('SMS code and password reset', () => {
     expect(page.isLoading).toBe(false);
   });
 
-  it('a failed reset gets a new device id and clears the busy flag', () => {
+  it('a failed reset gets a new device id and clears the busy flag', async () => {
     users.reset.mockReturnValue(failure() as Reply<never>);
     setup();
     page.mode = 2;
     page.resetForm.setValue({ phone: '13800000001', password: 'newpass1', code: '000001' });
     page.submitResetForm();
+    await settle();
     expect(users.getDeviceId).toHaveBeenCalledTimes(2);
     expect(page.mode).toBe(2);
     expect(page.isLoading).toBe(false);
