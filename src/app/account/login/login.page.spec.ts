@@ -18,7 +18,9 @@ import { TokenStore } from '../../core/token-store';
 import { BaseModule } from '../../shared/base.module';
 import { SharedModule } from '../../shared/shared.module';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
+import * as policy from '../privacy/privacy-policy';
 import { PrivacyPolicyEn, PrivacyPolicyZh } from '../privacy/privacy-policy';
+import { LoginBundles } from './lazy-bundles';
 import { LoginPage } from './login.page';
 
 type Reply<T = unknown> = Observable<ApiResponse<T>>;
@@ -77,6 +79,7 @@ let dialog: { showMsgDialog: ReturnType<typeof vi.fn> };
 let note: { showSuccess: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
 let jpush: { initData: ReturnType<typeof vi.fn> };
 let network: { getStatus: ReturnType<typeof vi.fn> };
+let bundles: { prefetchSubmit: ReturnType<typeof vi.fn>; consentDialog: ReturnType<typeof vi.fn> };
 let sent: BusMessage[];
 let fixture: ComponentFixture<LoginPage>;
 let page: LoginPage;
@@ -97,6 +100,10 @@ function setup(options: Setup = {}): LoginPage {
   dialog = { showMsgDialog: vi.fn(() => Promise.resolve()) };
   note = { showSuccess: vi.fn(() => Promise.resolve()), showError: vi.fn(() => Promise.resolve()) };
   jpush = { initData: vi.fn(() => (steps.push('push'), Promise.resolve())) };
+  bundles = {
+    prefetchSubmit: vi.fn(),
+    consentDialog: vi.fn(() => Promise.resolve(policy)),
+  };
   network = { getStatus: vi.fn(() => Promise.resolve({ connected: options.connected ?? true })) };
   TestBed.configureTestingModule({
     imports: [BaseModule, SharedModule],
@@ -110,6 +117,7 @@ function setup(options: Setup = {}): LoginPage {
       { provide: JPushService, useValue: jpush },
       { provide: DevicePlatform, useValue: { isNative: () => !!options.native } },
       { provide: NetworkAdapter, useValue: network },
+      { provide: LoginBundles, useValue: bundles },
     ],
   });
   TestBed.inject(TranslateService).use(GlobalState.language);
@@ -168,6 +176,8 @@ describe('start-up', () => {
     setup({ stored: { first: '1' } });
     await enter();
     expect(dialog.showMsgDialog).not.toHaveBeenCalled();
+    expect(bundles.consentDialog).not.toHaveBeenCalled();
+    expect(bundles.prefetchSubmit).toHaveBeenCalledTimes(1);
     expect(el('.consent')).toBeNull();
     fill();
     page.submitForm();
@@ -192,6 +202,17 @@ describe('start-up', () => {
       expect(el('.consent')).not.toBeNull();
     },
   );
+
+  it('a first entry whose dialog texts could not be fetched asks again on the next entry', async () => {
+    setup();
+    bundles.consentDialog.mockReturnValueOnce(
+      Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    );
+    await enter();
+    expect(dialog.showMsgDialog).not.toHaveBeenCalled();
+    await enter();
+    expect(dialog.showMsgDialog).toHaveBeenCalledTimes(1);
+  });
 
   it('"Agree" only closes the dialog: the box stays unticked and a submit just tints the row for 500 ms', async () => {
     setup();

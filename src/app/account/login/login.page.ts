@@ -28,7 +28,7 @@ import { StorageKey, readStorage, writeStorage } from '../../core/storage';
 import { TokenStore } from '../../core/token-store';
 import { ServerEntry } from '../../../environments/environment.model';
 import { isOffline, isRefusal, readDeviceId, readLoginResult } from './login-rules';
-import { loadConsentDialog, prefetchSubmitBundles } from './lazy-bundles';
+import { LoginBundles } from './lazy-bundles';
 import { notBlank } from '../../core/validators';
 
 /** Until the server hands out a device id, it is asked again after this long. */
@@ -57,6 +57,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly userService = inject(UserService);
   private readonly injector = inject(Injector);
+  private readonly bundles = inject(LoginBundles);
   private readonly dialog = inject(DialogService);
   private readonly note = inject(NoteService);
   private readonly message = inject(MessageService);
@@ -136,7 +137,7 @@ export class LoginPage implements OnInit, OnDestroy {
       clearTimeout(this.enterTimer);
       this.enterTimer = setTimeout(() => {
         this.askConsent();
-        prefetchSubmitBundles();
+        this.bundles.prefetchSubmit();
       });
     });
     if (this.isMobile) void this.networkStatus();
@@ -186,7 +187,8 @@ export class LoginPage implements OnInit, OnDestroy {
   askConsent(): void {
     if (this.consentAsked || !this.needCheck || this.isChecked) return;
     this.consentAsked = true;
-    loadConsentDialog()
+    this.bundles
+      .consentDialog()
       .then(({ consentTitleFor, privacyPolicyFor }) => {
         if (this.destroyed) return undefined;
         const language = GlobalState.language;
