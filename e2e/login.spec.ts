@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { Page, Route } from '@playwright/test';
 import { at, Json } from '../testing/json';
 import { API, expect, seedStorage, standIn, state, test } from './support';
@@ -277,6 +279,40 @@ test('offline, a submit shows the no-network toast and sends nothing; back onlin
   await context.setOffline(false);
   await submit.click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
+  expect(await loginPosts()).toHaveLength(1);
+});
+
+/** The chunk that holds the cipher, from the build's metafile. */
+function cipherChunk(): string {
+  const stats = JSON.parse(readFileSync(resolve(__dirname, '../dist/e2e.stats.json'), 'utf8')) as {
+    outputs: Record<string, { inputs: Record<string, unknown> }>;
+  };
+  const file = Object.entries(stats.outputs).find(
+    ([, o]) => 'src/app/core/encrypt.service.ts' in o.inputs,
+  )?.[0];
+  if (!file) throw new Error('no chunk holds the cipher');
+  return file;
+}
+
+test('the cipher comes with the first submit; a failed fetch of it says so, and the next tap signs in', async ({
+  page,
+}) => {
+  const cipher = cipherChunk();
+  let fetches = 0;
+  await page.route(`**/${cipher}`, (route) => (++fetches === 1 ? route.abort() : route.continue()));
+  await seedStorage(page, { first: '1' });
+  await page.goto('/login');
+  await fillForm(page, 'demo', 'demo1234');
+  expect(fetches).toBe(0);
+  const submit = page.locator('ion-button.submit');
+  await submit.click();
+  await expect(page.locator('ion-toast')).toContainText('No network, please check');
+  await expect(submit).not.toHaveAttribute('disabled', /.*/);
+  expect(await loginPosts()).toHaveLength(0);
+
+  await submit.click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  expect(fetches).toBe(2);
   expect(await loginPosts()).toHaveLength(1);
 });
 

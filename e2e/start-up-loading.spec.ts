@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, recordedRequests, resetServer, seedStorage, sessionToken, test } from './support';
 
@@ -145,21 +147,84 @@ for (const [language, romanised] of [
   });
 }
 
+/** The moment (page clock) the sign-in form first shows its three inputs, enabled. */
+async function markFormShown(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const check = () => {
+      const inputs = [...document.querySelectorAll<HTMLInputElement>('form.login-form ion-input input')];
+      const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (inputs.length === 3 && inputs.every((input) => !input.disabled && shown(input))) {
+        (globalThis as { formShownAt?: number }).formShownAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** The scripts the page asked for, in order, each with whether the form was already shown then. */
+async function scriptsAsked(page: Page): Promise<{ file: string; afterForm: boolean }[]> {
+  return page.evaluate(() => {
+    const shownAt = (globalThis as { formShownAt?: number }).formShownAt ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({
+        file: new URL(entry.name).pathname.slice(1),
+        afterForm: entry.startTime >= shownAt,
+      }));
+  });
+}
+
+/** The chunk file each of the named Ionic bundles starts, from the build's metafile. */
+function ionicBundles(names: string[]): Map<string, string> {
+  const stats = JSON.parse(readFileSync(resolve(__dirname, '../dist/e2e.stats.json'), 'utf8')) as {
+    outputs: Record<string, { entryPoint?: string }>;
+  };
+  const files = new Map<string, string>();
+  for (const [file, output] of Object.entries(stats.outputs)) {
+    const name = names.find((n) => output.entryPoint?.endsWith(`/@ionic/core/dist/esm/${n}.entry.js`));
+    if (name) files.set(file, name);
+  }
+  return files;
+}
+
 test('every script the sign-in form waits for is named in index.html, so it is asked for at once', async ({
   page,
 }) => {
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.endsWith('.js')) scripts.push(path.slice(1));
-  });
+  await markFormShown(page);
   await seedStorage(page, { language: 'en' });
   await page.goto('/');
   await formReady(page);
+  await page.waitForFunction(() => (globalThis as { formShownAt?: number }).formShownAt !== undefined);
   const html = await (await page.request.get('/')).text();
   const named = new Set(
     [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
   );
-  expect(scripts.length).toBeGreaterThan(20);
-  expect(scripts.filter((file) => !named.has(file))).toEqual([]);
+  const before = (await scriptsAsked(page)).filter((s) => !s.afterForm).map((s) => s.file);
+  expect(before.length).toBeGreaterThan(20);
+  expect(before.filter((file) => !named.has(file))).toEqual([]);
+});
+
+test('the spinner, toast and first-run dialog bundles are asked for only once the form shows, and then come', async ({
+  page,
+}) => {
+  await markFormShown(page);
+  await seedStorage(page, { language: 'en' });
+  await page.goto('/');
+  await formReady(page);
+  await expect(page.locator('ion-alert')).toBeVisible();
+  const bundles = ionicBundles(['ion-spinner', 'ion-toast', 'ion-alert', 'ion-backdrop']);
+  expect(bundles.size).toBe(4);
+  await expect.poll(async () => (await scriptsAsked(page)).filter((s) => bundles.has(s.file)).length).toBe(4);
+  const asked = (await scriptsAsked(page)).filter((s) => bundles.has(s.file));
+  expect(asked.map((s) => `${bundles.get(s.file)}:${s.afterForm}`).sort()).toEqual([
+    'ion-alert:true',
+    'ion-backdrop:true',
+    'ion-spinner:true',
+    'ion-toast:true',
+  ]);
+  const html = await (await page.request.get('/')).text();
+  for (const file of bundles.keys()) expect(html).not.toContain(file);
 });

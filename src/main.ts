@@ -26,8 +26,7 @@ const firstScreen = [
 ];
 for (const bundle of firstScreen) bundle.catch(() => undefined);
 
-// The spinner, toast and dialog the page draws only on a submit, a failure or a first run are
-// left to index.html, which asks for them at low priority after these (scripts/build/preload-hints.mjs).
+// The spinner, toast and first-run dialog are asked for by the sign-in page once its form is shown.
 
 platformBrowser()
   .bootstrapModule(AppModule)

@@ -9,11 +9,16 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /**
- * Ionic bundles the sign-in page draws only on a submit, a failure or a first run (spinner, toast,
- * dialog and its backdrop): hinted last, so they come after what the form needs, and are there
- * before it is used, also once the network is gone.
+ * Ionic bundles the sign-in page draws before any tap, hinted last (none: the spinner and toast of
+ * a submit and a first run's consent dialog are asked for by the page once its form is shown).
  */
-export const ON_DEMAND = ['ion-spinner', 'ion-toast', 'ion-alert', 'ion-backdrop'];
+export const ON_DEMAND = [];
+
+/**
+ * Capacitor plugins the start calls (the bundle retry listens to the network): their web
+ * implementation is a lazy chunk that would otherwise be fetched in a round of its own.
+ */
+export const START_PLUGINS = ['@capacitor/network'];
 
 /** The sign-in route's module: the page shown on a cold start. */
 export const FIRST_PAGE = 'src/app/account/login/login.module.ts';
@@ -81,13 +86,10 @@ export function firstScreenChunks(
   const app = entry((source) => source.endsWith('/ion-app_8.entry.js'));
   // All of them: which ones run depends on the platform (input shims on iOS, status tap in the app).
   if (app) dynamicImports(app).forEach(visit);
-  // The web side of a Capacitor plug-in loads on the plug-in's first call, and the app asks for the
-  // network status at start.
-  const isPluginWeb = (file) =>
-    Object.keys(outputs[file]?.inputs ?? {}).some((input) =>
-      /@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(input),
-    );
-  for (const file of [...chosen]) dynamicImports(file).filter(isPluginWeb).forEach(visit);
+  for (const name of START_PLUGINS) {
+    const web = entry((source) => source.endsWith(`/${name}/dist/esm/web.js`));
+    if (web) visit(web);
+  }
   for (const name of onDemand) {
     const bundle = entry((source) => source.endsWith(`/@ionic/core/dist/esm/${name}.entry.js`));
     if (bundle) visit(bundle);

@@ -18,7 +18,9 @@ import { TokenStore } from '../../core/token-store';
 import { BaseModule } from '../../shared/base.module';
 import { SharedModule } from '../../shared/shared.module';
 import { provideShippedTranslations } from '../../shared/shipped-translations.testing';
+import * as policy from '../privacy/privacy-policy';
 import { PrivacyPolicyEn, PrivacyPolicyZh } from '../privacy/privacy-policy';
+import { LoginBundles } from './lazy-bundles';
 import { LoginPage } from './login.page';
 
 type Reply<T = unknown> = Observable<ApiResponse<T>>;
@@ -77,6 +79,7 @@ let dialog: { showMsgDialog: ReturnType<typeof vi.fn> };
 let note: { showSuccess: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
 let jpush: { initData: ReturnType<typeof vi.fn> };
 let network: { getStatus: ReturnType<typeof vi.fn> };
+let bundles: { prefetchSubmit: ReturnType<typeof vi.fn>; consentDialog: ReturnType<typeof vi.fn> };
 let sent: BusMessage[];
 let fixture: ComponentFixture<LoginPage>;
 let page: LoginPage;
@@ -97,6 +100,10 @@ function setup(options: Setup = {}): LoginPage {
   dialog = { showMsgDialog: vi.fn(() => Promise.resolve()) };
   note = { showSuccess: vi.fn(() => Promise.resolve()), showError: vi.fn(() => Promise.resolve()) };
   jpush = { initData: vi.fn(() => (steps.push('push'), Promise.resolve())) };
+  bundles = {
+    prefetchSubmit: vi.fn(),
+    consentDialog: vi.fn(() => Promise.resolve(policy)),
+  };
   network = { getStatus: vi.fn(() => Promise.resolve({ connected: options.connected ?? true })) };
   TestBed.configureTestingModule({
     imports: [BaseModule, SharedModule],
@@ -110,6 +117,7 @@ function setup(options: Setup = {}): LoginPage {
       { provide: JPushService, useValue: jpush },
       { provide: DevicePlatform, useValue: { isNative: () => !!options.native } },
       { provide: NetworkAdapter, useValue: network },
+      { provide: LoginBundles, useValue: bundles },
     ],
   });
   TestBed.inject(TranslateService).use(GlobalState.language);
@@ -136,7 +144,19 @@ function fill(userName = 'demo', password = 'demo1234', verifyCode = '1234'): vo
 }
 
 /** Lets the page's promise chains (pop, then navigate) run. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
+/** Pending promises have run, the cipher's chunk (fetched with the first submit) among them. */
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** The page comes on screen: what waits for the frame after the form shows has run. */
+async function enter(): Promise<void> {
+  page.ionViewDidEnter();
+  await vi.advanceTimersByTimeAsync(50);
+  await vi.dynamicImportSettled();
+  await settle();
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -152,12 +172,16 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('with "first" stored: no dialog, no consent row, and a valid submit is sent', () => {
+  it('with "first" stored: no dialog, no consent row, and a valid submit is sent', async () => {
     setup({ stored: { first: '1' } });
+    await enter();
     expect(dialog.showMsgDialog).not.toHaveBeenCalled();
+    expect(bundles.consentDialog).not.toHaveBeenCalled();
+    expect(bundles.prefetchSubmit).toHaveBeenCalledTimes(1);
     expect(el('.consent')).toBeNull();
     fill();
     page.submitForm();
+    await settle();
     expect(users.login).toHaveBeenCalledTimes(1);
   });
 
@@ -166,9 +190,12 @@ describe('start-up', () => {
     ['zh', '尊敬的用户:', PrivacyPolicyZh],
     ['hk', '尊敬的用户:', PrivacyPolicyZh],
   ] as const)(
-    'on a first run in "%s" shows the consent dialog once, with its title and policy',
-    (language, title, text) => {
+    'on a first run in "%s" shows the consent dialog once the form is on screen, once, with its title and policy',
+    async (language, title, text) => {
       setup({ language });
+      expect(dialog.showMsgDialog).not.toHaveBeenCalled();
+      await enter();
+      await enter();
       expect(dialog.showMsgDialog).toHaveBeenCalledTimes(1);
       expect(dialog.showMsgDialog).toHaveBeenCalledWith(title, text, expect.any(Function));
       render();
@@ -176,8 +203,20 @@ describe('start-up', () => {
     },
   );
 
-  it('"Agree" only closes the dialog: the box stays unticked and a submit just tints the row for 500 ms', () => {
+  it('a first entry whose dialog texts could not be fetched asks again on the next entry', async () => {
     setup();
+    bundles.consentDialog.mockReturnValueOnce(
+      Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    );
+    await enter();
+    expect(dialog.showMsgDialog).not.toHaveBeenCalled();
+    await enter();
+    expect(dialog.showMsgDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Agree" only closes the dialog: the box stays unticked and a submit just tints the row for 500 ms', async () => {
+    setup();
+    await enter();
     const agree = dialog.showMsgDialog.mock.calls[0][2] as (values: unknown) => void;
     agree(undefined);
     expect(page.isChecked).toBe(false);
@@ -346,7 +385,7 @@ describe('submitting the account form', () => {
     expect(Object.values(page.user.controls).some((c) => c.dirty)).toBe(false);
   });
 
-  it('sends the body in order with the password envelope, once while the first is in flight', () => {
+  it('sends the body in order with the password envelope, once while the first is in flight', async () => {
     vi.setSystemTime(1_700_000_000_000);
     const answer = new Subject<ApiResponse<LoginResult>>();
     users.loginAnswer = answer;
@@ -354,6 +393,9 @@ describe('submitting the account form', () => {
     fill('demo', 'demo1234', '9876');
     page.submitForm();
     page.submitForm();
+    await settle();
+    page.submitForm();
+    await settle();
     render();
     expect(users.login).toHaveBeenCalledTimes(1);
     const body = users.login.mock.calls[0][0] as Record<string, unknown>;
@@ -368,12 +410,13 @@ describe('submitting the account form', () => {
     expect(el('ion-button.submit ion-spinner')).not.toBeNull();
   });
 
-  it('a failed sign-in fetches a new device id, clears the busy flag and keeps the typed fields', () => {
+  it('a failed sign-in fetches a new device id, clears the busy flag and keeps the typed fields', async () => {
     users.loginAnswer = failure() as Reply<never>;
     setup({ stored: { first: '1' } });
     users.deviceIds = [reply({ device_id: 'dev-2' })];
     fill();
     page.submitForm();
+    await settle();
     expect(users.getDeviceId).toHaveBeenCalledTimes(2);
     expect(page.device_id).toBe('dev-2');
     expect(page.isLoading).toBe(false);
@@ -415,7 +458,7 @@ describe('submitting the account form', () => {
   it.each([
     ['the browser is offline', { native: false, online: false }],
     ['the phone last reported no network', { native: true, online: true, lost: true }],
-  ])('when %s a submit shows "message-no-network" and sends nothing, each time', (_name, how) => {
+  ])('when %s a submit shows "message-no-network" and sends nothing, each time', async (_name, how) => {
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(how.online);
     setup({ native: how.native, stored: { first: '1' } });
     if ('lost' in how) {
@@ -432,14 +475,16 @@ describe('submitting the account form', () => {
     onLine.mockReturnValue(true);
     TestBed.inject(MessageService).sendMessage({ type: MessageType.Network, data: { connected: true } });
     page.submitForm();
+    await settle();
     expect(users.login).toHaveBeenCalledTimes(1);
   });
 
-  it('an answer with another code only clears the busy flag', () => {
+  it('an answer with another code only clears the busy flag', async () => {
     users.loginAnswer = reply({ token: 'x' } as LoginResult, 5107);
     setup({ stored: { first: '1' } });
     fill();
     page.submitForm();
+    await settle();
     expect(page.isLoading).toBe(false);
     expect(users.getDeviceId).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem('user')).toBeNull();
@@ -549,12 +594,13 @@ describe('after a sign-in', () => {
     expect(steps.at(-1)).toBe('root ["tabs","home"]');
   });
 
-  it('the SMS sign-in stores the phone number as "user" and sends its own body', () => {
+  it('the SMS sign-in stores the phone number as "user" and sends its own body', async () => {
     users.loginAnswer = reply({ token: 't' } as LoginResult);
     setup({ stored: { first: '1' } });
     page.mode = 1;
     page.phoneForm.setValue({ phone: '13800000001', code: '000001' });
     page.submitPhoneForm();
+    await settle();
     expect(users.login.mock.calls[0][0]).toEqual({
       phone: '13800000001',
       code: '000001',
@@ -649,11 +695,12 @@ describe('SMS code and password reset', () => {
     expect(users.getSmsCode).toHaveBeenLastCalledWith('13800000002', SmsCodeType.reset);
   });
 
-  it('a reset needs no consent, sends the envelope and returns to the account form', () => {
+  it('a reset needs no consent, sends the envelope and returns to the account form', async () => {
     setup();
     page.mode = 2;
     page.resetForm.setValue({ phone: '13800000001', password: 'newpass1', code: '000001' });
     page.submitResetForm();
+    await settle();
     const [phone, envelope, code] = users.reset.mock.calls[0];
     expect([phone, code]).toEqual(['13800000001', '000001']);
     expect(JSON.parse(encrypt.decrypt(envelope)).pass).toBe('newpass1');
@@ -662,12 +709,13 @@ describe('SMS code and password reset', () => {
     expect(page.isLoading).toBe(false);
   });
 
-  it('a failed reset gets a new device id and clears the busy flag', () => {
+  it('a failed reset gets a new device id and clears the busy flag', async () => {
     users.reset.mockReturnValue(failure() as Reply<never>);
     setup();
     page.mode = 2;
     page.resetForm.setValue({ phone: '13800000001', password: 'newpass1', code: '000001' });
     page.submitResetForm();
+    await settle();
     expect(users.getDeviceId).toHaveBeenCalledTimes(2);
     expect(page.mode).toBe(2);
     expect(page.isLoading).toBe(false);

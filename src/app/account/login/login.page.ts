@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { AbstractControl, FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -7,7 +7,7 @@ import { Subscription } from 'rxjs';
 import { UserService } from '../../core/api/user.service';
 import { isDevelop, mobileRegex, serverList } from '../../core/constants';
 import { DialogService } from '../../core/dialog.service';
-import { EncryptService } from '../../core/encrypt.service';
+import type { EncryptService } from '../../core/encrypt.service';
 import { baseUrlFor } from '../../core/base-url';
 import { GlobalState } from '../../core/global-state';
 import { JPushService } from '../../core/jpush.service';
@@ -27,8 +27,8 @@ import { NetworkAdapter, NetworkStatus } from '../../core/platform/network.adapt
 import { StorageKey, readStorage, writeStorage } from '../../core/storage';
 import { TokenStore } from '../../core/token-store';
 import { ServerEntry } from '../../../environments/environment.model';
-import { consentTitleFor, privacyPolicyFor } from '../privacy/privacy-policy';
 import { isOffline, isRefusal, readDeviceId, readLoginResult } from './login-rules';
+import { LoginBundles } from './lazy-bundles';
 import { notBlank } from '../../core/validators';
 
 /** Until the server hands out a device id, it is asked again after this long. */
@@ -56,7 +56,8 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly fb = inject(FormBuilder);
   private readonly nav = inject(NavController);
   private readonly userService = inject(UserService);
-  private readonly encrypt = inject(EncryptService);
+  private readonly injector = inject(Injector);
+  private readonly bundles = inject(LoginBundles);
   private readonly dialog = inject(DialogService);
   private readonly note = inject(NoteService);
   private readonly message = inject(MessageService);
@@ -101,7 +102,13 @@ export class LoginPage implements OnInit, OnDestroy {
   private lastStatus?: NetworkStatus;
   private retryTimer?: ReturnType<typeof setTimeout>;
   private warningTimer?: ReturnType<typeof setTimeout>;
+  private enterFrame = 0;
+  private enterTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
+  /** The cipher, fetched with the first submit: the form is drawn without it. */
+  private cipher?: Promise<EncryptService>;
+  /** A first run asks for consent once, when the page first comes on screen. */
+  private consentAsked = false;
 
   constructor() {
     addIcons({
@@ -124,6 +131,15 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    // After the frame that shows the form, so these fetches do not compete with its drawing.
+    cancelAnimationFrame(this.enterFrame);
+    this.enterFrame = requestAnimationFrame(() => {
+      clearTimeout(this.enterTimer);
+      this.enterTimer = setTimeout(() => {
+        this.askConsent();
+        this.bundles.prefetchSubmit();
+      });
+    });
     if (this.isMobile) void this.networkStatus();
   }
 
@@ -132,6 +148,8 @@ export class LoginPage implements OnInit, OnDestroy {
     clearInterval(this.timeOut);
     clearTimeout(this.retryTimer);
     clearTimeout(this.warningTimer);
+    cancelAnimationFrame(this.enterFrame);
+    clearTimeout(this.enterTimer);
     this.subscribeID?.unsubscribe();
   }
 
@@ -151,13 +169,8 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   initData(): void {
-    if (readStorage(StorageKey.first)) {
-      this.needCheck = false;
-    } else if (this.needCheck && !this.isChecked) {
-      const language = GlobalState.language;
-      // Both buttons only close it: consent is the checkbox.
-      void this.dialog.showMsgDialog(consentTitleFor(language), privacyPolicyFor(language), () => undefined);
-    }
+    // The consent dialog of a first run follows once the form is on screen (askConsent).
+    if (readStorage(StorageKey.first)) this.needCheck = false;
     if (this.isDevelop) {
       // A stored choice counts only when it names one of the known servers.
       this.urlSelect = baseUrlFor(this.isDevelop, serverList, readStorage(StorageKey.host));
@@ -165,6 +178,32 @@ export class LoginPage implements OnInit, OnDestroy {
     this.timeOut = setInterval(() => {
       if (this.count > 0) this.count--;
     }, 1000);
+  }
+
+  /**
+   * First run: the privacy policy in a dialog over the form. Its texts and dialog bundles are
+   * fetched only then, so the form is drawn without them and a returning user never loads them.
+   */
+  askConsent(): void {
+    if (this.consentAsked || !this.needCheck || this.isChecked) return;
+    this.consentAsked = true;
+    this.bundles
+      .consentDialog()
+      .then(({ consentTitleFor, privacyPolicyFor }) => {
+        if (this.destroyed) return undefined;
+        const language = GlobalState.language;
+        // Both buttons only close it: consent is the checkbox.
+        return this.dialog.showMsgDialog(
+          consentTitleFor(language),
+          privacyPolicyFor(language),
+          () => undefined,
+        );
+      })
+      .catch((error: unknown) => {
+        // Offline at the first entry: asked again on the next one; the checkbox still guards a submit.
+        this.consentAsked = false;
+        console.log('consent dialog not shown', error);
+      });
   }
 
   /** A stored token that the server still accepts skips the form. */
@@ -232,24 +271,26 @@ export class LoginPage implements OnInit, OnDestroy {
     if (this.isLoading || !this.online()) return;
     this.isLoading = true;
     const value = this.user.getRawValue() as { userName: string; password: string; verifyCode: string };
-    const body: AccountLoginBody = {
-      username: value.userName,
-      password: this.encrypt.password(value.password),
-      code: value.verifyCode,
-      device_id: this.device_id,
-      type: 1,
-      duration: 1,
-    };
-    this.btnLogInBase(body);
+    this.withCipher((encrypt) => {
+      const body: AccountLoginBody = {
+        username: value.userName,
+        password: encrypt.password(value.password),
+        code: value.verifyCode,
+        device_id: this.device_id,
+        type: 1,
+        duration: 1,
+      };
+      this.btnLogInBase(body, encrypt);
+    });
   }
 
-  btnLogInBase(body: LoginBody): void {
+  btnLogInBase(body: LoginBody, encrypt: EncryptService): void {
     this.userService.login(body).subscribe({
       next: (res) => {
         // The whole answer is read before anything is stored, so a bad one leaves no half sign-in.
         const result = readLoginResult(res);
         if (result) {
-          this.afterLogin(result, body);
+          this.afterLogin(result, body, encrypt);
         } else if (isRefusal(res)) {
           this.isLoading = false;
         } else {
@@ -262,7 +303,7 @@ export class LoginPage implements OnInit, OnDestroy {
     });
   }
 
-  afterLogin(data: LoginResult, body: LoginBody): void {
+  afterLogin(data: LoginResult, body: LoginBody, encrypt: EncryptService): void {
     writeStorage(StorageKey.first, '1');
     GlobalState.isLogin = true;
     void this.jpush.initData();
@@ -271,20 +312,20 @@ export class LoginPage implements OnInit, OnDestroy {
     const phone = 'phone' in body ? body.phone : '';
     if (name) writeStorage(StorageKey.user, name);
     else if (phone) writeStorage(StorageKey.user, phone);
-    if (data.cloud) this.encrypt.save(StorageKey.cloud, '1');
-    if ('country' in data) this.encrypt.save(StorageKey.country, data.country ?? null);
+    if (data.cloud) encrypt.save(StorageKey.cloud, '1');
+    if ('country' in data) encrypt.save(StorageKey.country, data.country ?? null);
     if (data.cn_name) writeStorage(StorageKey.cnname, data.cn_name);
     else if (data.name) writeStorage(StorageKey.cnname, data.name);
     if (data.menu) {
       GlobalState.menuIds = [];
       this.getMenuAuth(data.menu);
-      this.encrypt.save(StorageKey.menu, GlobalState.menuIds);
+      encrypt.save(StorageKey.menu, GlobalState.menuIds);
     }
     if (data.uid !== undefined && data.uid !== null && String(data.uid) !== '') {
       writeStorage(StorageKey.uid, String(data.uid));
     }
     if ('role_id' in data) {
-      this.encrypt.save(StorageKey.role, data.role_id);
+      encrypt.save(StorageKey.role, data.role_id);
       if (data.role_id === 0) {
         this.isLoading = false;
         const params: DeviceListParams = { isAdd: true };
@@ -293,7 +334,7 @@ export class LoginPage implements OnInit, OnDestroy {
             'tabs',
             'settings',
             'devices',
-            { params: this.encrypt.encrypt(JSON.stringify(params)) },
+            { params: encrypt.encrypt(JSON.stringify(params)) },
           ]),
         );
         return;
@@ -339,7 +380,12 @@ export class LoginPage implements OnInit, OnDestroy {
     if (this.isLoading || !this.online()) return;
     this.isLoading = true;
     const value = this.phoneForm.getRawValue() as { phone: string; code: string };
-    this.btnLogInBase({ phone: value.phone, code: value.code, device_id: this.device_id, type: 2 });
+    this.withCipher((encrypt) =>
+      this.btnLogInBase(
+        { phone: value.phone, code: value.code, device_id: this.device_id, type: 2 },
+        encrypt,
+      ),
+    );
   }
 
   btnGetVerifyCode(): void {
@@ -377,19 +423,21 @@ export class LoginPage implements OnInit, OnDestroy {
     if (this.isLoading) return;
     this.isLoading = true;
     const value = this.resetForm.getRawValue() as { phone: string; password: string; code: string };
-    this.userService.reset(value.phone, this.encrypt.password(value.password), value.code).subscribe({
-      next: (res) => {
-        if (res?.code === 200) {
-          void this.note.showSuccess('message-update-success');
-          this.mode = 0;
-        }
-        this.isLoading = false;
-      },
-      error: () => {
-        this.getDeviceId();
-        this.isLoading = false;
-      },
-    });
+    this.withCipher((encrypt) =>
+      this.userService.reset(value.phone, encrypt.password(value.password), value.code).subscribe({
+        next: (res) => {
+          if (res?.code === 200) {
+            void this.note.showSuccess('message-update-success');
+            this.mode = 0;
+          }
+          this.isLoading = false;
+        },
+        error: () => {
+          this.getDeviceId();
+          this.isLoading = false;
+        },
+      }),
+    );
   }
 
   // Template helpers.
@@ -408,6 +456,27 @@ export class LoginPage implements OnInit, OnDestroy {
     this.warning = true;
     this.warningTimer = setTimeout(() => (this.warning = false), WARNING_TIME);
     return false;
+  }
+
+  /**
+   * Runs a send once the cipher is there. Its chunk is fetched on the first submit, which is
+   * online; should that fetch fail anyway, the user is told and may tap again.
+   */
+  private withCipher(send: (encrypt: EncryptService) => void): void {
+    this.cipher ??= import('../../core/encrypt.service').then(({ EncryptService }) =>
+      this.injector.get(EncryptService),
+    );
+    this.cipher.then(
+      (encrypt) => {
+        if (!this.destroyed) send(encrypt);
+      },
+      (error: unknown) => {
+        this.cipher = undefined;
+        this.isLoading = false;
+        console.log('cipher unavailable', error);
+        this.toast(NO_NETWORK_TEXT);
+      },
+    );
   }
 
   /** Offline nothing is sent: the request could only fail. */
