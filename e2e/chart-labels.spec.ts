@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { chartOption, chartTexts, expectNoOverlap } from './chart-labels';
-import { API, expect, seedStorage, standIn, test } from './support';
+import { API, expect, seedStorage, signedIn, standIn, test } from './support';
 import { encrypted } from '../testing/stored-cipher';
 import { UnitVisit, openDevice, openUnit, shot } from './unit-pages';
 
@@ -69,13 +69,7 @@ async function openStatistics(page: Page, visit: UnitVisit): Promise<void> {
     },
   );
   await page.emulateMedia({ colorScheme: visit.dark ? 'dark' : 'light' });
-  await seedStorage(page, {
-    token: await standIn.session('demo'),
-    menu: encrypted([184]),
-    first: '1',
-    language: visit.language ?? 'en',
-    siteId: '101',
-  });
+  await signedIn(page, visit.language ?? 'en', { menu: encrypted([184]), siteId: '101' });
   await page.goto('/tabs/statistics');
   if (visit.dark) await page.evaluate(() => document.body.classList.add('dark'));
 }

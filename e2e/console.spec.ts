@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
-import { expect, standIn, test } from './support';
+import { expect, painted, standIn, test } from './support';
 import { shown, signIn, TourRoute } from './tour/routes';
 import { ROUTES } from './tour/tour-routes';
+import { Answers } from './tour/watch';
 
 test.describe.configure({ mode: 'parallel' });
 test.beforeEach(() => standIn.reset());
@@ -19,6 +20,12 @@ function watchConsole(page: Page): string[] {
 }
 
 async function visit(page: Page, route: TourRoute): Promise<void> {
+  const answers = await Answers.install(page);
+  /** Every answer asked for so far has come and the page has drawn what it brought. */
+  const answered = async () => {
+    await answers.settle(page);
+    await painted(page);
+  };
   await signIn(page, route.account);
   await page.goto(route.start);
   await route.approach?.(page);
@@ -26,8 +33,8 @@ async function visit(page: Page, route: TourRoute): Promise<void> {
   const stay = async () => {
     await route.enter(page);
     await expect(shown(page, route.root)).toBeVisible();
-    // Long enough for the page's charts and late answers to arrive before it is left.
-    await page.waitForTimeout(1500);
+    // The page's answers and the charts drawn from them arrive before it is left.
+    await answered();
   };
   // Left by its own way back, then for another screen.
   await stay();
@@ -35,7 +42,8 @@ async function visit(page: Page, route: TourRoute): Promise<void> {
   if (route.ready) await expect(page.locator(route.ready).first()).toBeVisible();
   await stay();
   await route.elsewhere(page);
-  await page.waitForTimeout(1000);
+  // Late answers of the pages left come while the console is still watched.
+  await answered();
 }
 
 for (const route of ROUTES) {

@@ -1,32 +1,18 @@
-import { createCipheriv } from 'node:crypto';
 import { Locator, Page } from '@playwright/test';
-import { STANDIN_AES } from '../server/config';
+import { encrypted } from '../testing/stored-cipher';
 import { qrPng } from './qr-picture';
-import { expect, resetServer, seedStorage, sessionToken, test } from './support';
+import { expect, Language, resetServer, settle as settled, signedIn, test } from './support';
 
 test.beforeEach(resetServer);
 test.use({ permissions: ['geolocation'], geolocation: { longitude: 121.473701, latitude: 31.230416 } });
 
-type Language = 'en' | 'zh' | 'hk';
 const LANGUAGES: Language[] = ['en', 'zh', 'hk'];
-
-function encrypted(value: unknown): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key), Buffer.from(STANDIN_AES.iv));
-  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
-}
 
 /** Signs in on the first opening; later openings only change the stored language. */
 async function openIn(page: Page, language: Language, path: string): Promise<void> {
-  if (page.url() === 'about:blank') {
-    await seedStorage(page, {
-      token: await sessionToken('demo'),
-      first: '1',
-      language,
-      cameraPermission: '1',
-      role: encrypted(1),
-      siteId: '101',
-    });
-  } else await page.evaluate((l) => localStorage.setItem('language', l), language);
+  if (page.url() === 'about:blank')
+    await signedIn(page, language, { cameraPermission: '1', role: encrypted(1), siteId: '101' });
+  else await page.evaluate((l) => localStorage.setItem('language', l), language);
   await page.goto(path);
 }
 
@@ -70,10 +56,8 @@ async function largeText(page: Page): Promise<void> {
   await page.addStyleTag({ content: 'app-site-add ion-label { font-size: 30px !important; }' });
 }
 
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('ion-popover, ion-loading, ion-alert')).toHaveCount(0);
-  await page.waitForTimeout(400);
-}
+/** No overlay left over the form, and its layout painted. */
+const settle = (page: Page) => settled(page, 'ion-popover, ion-loading, ion-alert');
 
 test('the check finds a word the browser split over two lines', async ({ page }) => {
   await page.setContent('<p style="width: 40px; overflow-wrap: anywhere">Telephone 深圳宝安储能站</p>');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, standIn, test } from './support';
+import { expect, Language, standIn, test } from './support';
 import { shown, signIn, tapTab } from './tour/routes';
 
 test.beforeEach(() => standIn.reset());
@@ -13,7 +13,7 @@ const noNetwork = (language: string): string =>
     >
   )['message-no-network'];
 
-for (const language of ['en', 'zh', 'hk']) {
+for (const language of ['en', 'zh', 'hk'] as Language[]) {
   test(`a tab first opened while offline shows the no-network toast and opens once the network is back (${language})`, async ({
     page,
     context,

@@ -1,9 +1,7 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, resetServer, seedStorage, sessionToken, test } from './support';
+import { expect, Language, resetServer, settle as settled, signedIn, test } from './support';
 
 test.beforeEach(resetServer);
-
-type Language = 'en' | 'zh' | 'hk';
 
 /** Each register kind with a form: its route, the class of its cards, and whether it adds records. */
 const KINDS = [
@@ -24,8 +22,7 @@ const SHOTS: [Language, boolean][] = [
 
 async function openKind(page: Page, language: Language, dark: boolean, route: string, card: string) {
   // The first opening seeds the session; later ones change the stored language before the app starts again.
-  if (page.url() === 'about:blank')
-    await seedStorage(page, { token: await sessionToken('demo'), first: '1', language });
+  if (page.url() === 'about:blank') await signedIn(page, language);
   else await page.evaluate((l) => localStorage.setItem('language', l), language);
   await page.goto(`/tabs/settings/operation/${route}`);
   if (dark) await page.evaluate(() => document.body.classList.add('dark'));
@@ -36,10 +33,8 @@ async function openKind(page: Page, language: Language, dark: boolean, route: st
 const formOf = (page: Page): Locator =>
   page.locator('app-operation .form, app-operation .patrol-detail').first();
 
-async function settle(page: Page): Promise<void> {
-  await expect(page.locator('ion-popover, ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(450);
-}
+/** No overlay left over the form, and its layout painted. */
+const settle = (page: Page) => settled(page, 'ion-popover, ion-loading');
 
 /**
  * Every typing place of the form (text inputs, text areas, selects, date buttons) as seen: whether

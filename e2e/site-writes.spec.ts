@@ -1,26 +1,14 @@
-import { createCipheriv } from 'node:crypto';
 import { Page, Route } from '@playwright/test';
-import { STANDIN_AES } from '../server/config';
 import { aFreeDevice } from '../testing/seeds';
+import { encrypted } from '../testing/stored-cipher';
 import { qrPng } from './qr-picture';
-import { expect, recordedRequests, resetServer, seedStorage, sessionToken, test } from './support';
+import { expect, recordedRequests, resetServer, signedIn as seeded, test } from './support';
 
 test.beforeEach(resetServer);
 
-function encrypted(value: unknown): string {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(STANDIN_AES.key), Buffer.from(STANDIN_AES.iv));
-  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
-}
-
+/** The demo account in English, camera allowed, as the administrator of site 101. */
 async function signedIn(page: Page): Promise<void> {
-  await seedStorage(page, {
-    token: await sessionToken('demo'),
-    first: '1',
-    language: 'en',
-    cameraPermission: '1',
-    role: encrypted(1),
-    siteId: '101',
-  });
+  await seeded(page, 'en', { cameraPermission: '1', role: encrypted(1), siteId: '101' });
 }
 
 const form = (page: Page) => page.locator('app-site-add');
@@ -70,6 +58,7 @@ async function oneToast(page: Page, text: string): Promise<void> {
   await expect(toasts(page)).toHaveCount(1);
   await expect(toasts(page)).toContainText(text);
   await expect(form(page).locator('.btn-save')).not.toHaveAttribute('disabled', '');
+  // About time: no second message follows the save's end, now or a moment later.
   await page.waitForTimeout(300);
   await expect(toasts(page)).toHaveCount(1);
   await expect(toasts(page)).not.toContainText(/Upload failed|success/i);
@@ -182,6 +171,7 @@ test.describe('binding wizard device check', () => {
     await wizard.locator('.btn-request').click();
     // The demo account holds that site already: the stand-in refuses, with HTTP 480.
     await expect(toasts(page)).toContainText('The device is already bound to a site');
+    // About time: no second message follows the refusal, now or a moment later.
     await page.waitForTimeout(300);
     await expect(toasts(page)).toHaveCount(1);
     const sent = (await recordedRequests()).find((r) => r.method === 'POST' && r.path === '/equipment');
@@ -226,6 +216,7 @@ test.describe('binding wizard bind request', () => {
       await expect(device).toBeVisible();
       await expect(toasts(page)).toHaveCount(1);
       await expect(toasts(page)).toContainText(why);
+      // About time: no second message and no success follow the failure, now or a moment later.
       await page.waitForTimeout(300);
       await expect(toasts(page)).toHaveCount(1);
       await expect(toasts(page)).not.toContainText(/success/i);

@@ -59,6 +59,7 @@ test('the device buttons of a lost unit open no list and a tap leaves the page i
   expect(await page.locator(`${unit} ion-popover`).count()).toBe(0);
   const count = await buttons.count();
   for (let i = 0; i < count; i++) await buttons.nth(i).click();
+  // About time: the taps open nothing, now or a moment later.
   await page.waitForTimeout(500);
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await expect(page).toHaveURL(/\/energy-unit\/10401$/);

@@ -348,6 +348,7 @@ test.describe('parameter editor', () => {
       await expect(page.locator('ion-toast')).toContainText(
         'The value is out of range (Rated power: 0 ~ 1000)',
       );
+      // About time: the refused tap sends nothing, now or a moment later.
       await page.waitForTimeout(300);
       expect(await sent('/config/set')).toEqual([]);
       await page.screenshot({ path: `test-results/unit-set-bounded-${bound}-en.png` });

@@ -1,5 +1,14 @@
 import { Page, Route } from '@playwright/test';
-import { API, BUILT_API, expect, recordedRequests, seedStorage, standIn, test } from './support';
+import {
+  API,
+  BUILT_API,
+  expect,
+  recordedRequests,
+  settle,
+  signedIn as seeded,
+  standIn,
+  test,
+} from './support';
 import { Reply } from './tour/answers';
 
 test.beforeEach(() => standIn.reset());
@@ -58,18 +67,15 @@ async function oneMessage(page: Page, failure: Failure): Promise<void> {
   const toasts = page.locator('ion-toast');
   await expect(toasts).toHaveCount(1);
   await expect(toasts).toContainText(failure.text);
+  // About time: no second message and no success follow, now or a moment later.
   await page.waitForTimeout(400);
   await expect(toasts).toHaveCount(1);
   await expect(toasts).not.toContainText('Update success');
 }
 
+/** The demo account in English on site 101. */
 async function signedIn(page: Page): Promise<void> {
-  await seedStorage(page, {
-    token: await standIn.session('demo'),
-    first: '1',
-    language: 'en',
-    siteId: '101',
-  });
+  await seeded(page, 'en', { siteId: '101' });
 }
 
 const UNIT_SETTINGS = '/tabs/stations/energy-unit/10101/settings';
@@ -134,7 +140,7 @@ for (const [language, dark, processing] of [
     page,
   }) => {
     const FOREIGN = 10999;
-    await seedStorage(page, { token: await standIn.session('demo'), first: '1', language, siteId: '101' });
+    await seeded(page, language, { siteId: '101' });
     // The alarms as the platform lists them, each raised by a unit its site has since lost.
     await page.route(
       (url) => url.origin === BUILT_API && url.pathname === '/ops.alarm',
@@ -162,7 +168,7 @@ for (const [language, dark, processing] of [
       .click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await row('description').locator('textarea').fill('unit replaced');
-    await page.waitForTimeout(450);
+    await settle(page);
     await page.screenshot({ path: `test-results/writes-alarm-edit-${language}${dark ? '-dark' : ''}.png` });
     await page.locator('.save-button').click();
     await expect(page.locator('ion-toast')).toContainText(language === 'en' ? 'Update success' : '更新成功');

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CellService } from './api/cell.service';
+import { ok } from './api/replies.testing';
 import { OverviewService } from './api/overview.service';
 import { SiteService } from './api/site.service';
 import { UserService } from './api/user.service';
@@ -46,7 +47,6 @@ describe('cache loaders', () => {
     const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
     return { promise, resolve, reject };
   }
-  const ok = <T>(data: T) => ({ code: 200, data, msg: '' });
 
   function defaults(): Required<Services> {
     return {

@@ -38,7 +38,14 @@ const OVERLAY_CLOSE_MS = 500;
         <ion-list lines="full" class="site-rows">
           @for (site of sites; track $index) {
             <ion-item class="site-row">
-              <ion-label class="ion-text-wrap site-main" (click)="editSite(site)">
+              <ion-label
+                class="ion-text-wrap site-main"
+                role="button"
+                tabindex="0"
+                (click)="editSite(site)"
+                (keydown.enter)="editSite(site)"
+                (keydown.space)="$event.preventDefault(); editSite(site)"
+              >
                 <div class="site-name">
                   <app-common-name [name]="site.name"></app-common-name>
                   <span class="site-id">{{ idOf(site) }}</span>

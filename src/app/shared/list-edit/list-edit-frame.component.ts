@@ -35,7 +35,15 @@ export class ListEditHeaderComponent {
   template: `
     @if (!isScaning) {
       <div class="path-line">
-        <a class="path-link" (click)="home.emit()">{{ title | translate }}</a>
+        <a
+          class="path-link"
+          role="button"
+          tabindex="0"
+          (click)="home.emit()"
+          (keydown.enter)="home.emit()"
+          (keydown.space)="$event.preventDefault(); home.emit()"
+          >{{ title | translate }}</a
+        >
         @if (isAdd || isEdit) {
           <span class="path-step"> / {{ (isAdd ? 'common-add' : 'common-edit') | translate }}</span>
         }
