@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { prefetchFeedbackBundles } from '../../core/feedback-bundles';
 
 /** The policy texts of the first run's consent dialog. */
 export type ConsentTexts = typeof import('../privacy/privacy-policy');
@@ -14,11 +15,7 @@ export class LoginBundles {
    * before a submit, also once the network is gone.
    */
   prefetchSubmit(): void {
-    const bundles = [
-      import('@ionic/core/dist/esm/ion-spinner.entry.js'),
-      import('@ionic/core/dist/esm/ion-toast.entry.js'),
-    ];
-    for (const bundle of bundles) bundle.catch(() => undefined);
+    prefetchFeedbackBundles();
   }
 
   /**

@@ -1,6 +1,7 @@
-import { Component } from '@angular/core';
+import { Component, afterNextRender } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, cube, home, receipt, settings } from 'ionicons/icons';
+import { prefetchFeedbackBundles } from '../feedback-bundles';
 
 export interface TabEntry {
   tab: string;
@@ -28,5 +29,7 @@ export class TabsPage {
 
   constructor() {
     addIcons({ home, cube, 'alert-circle': alertCircle, receipt, settings });
+    // A start already signed in never shows the sign-in page, which otherwise fetches these.
+    afterNextRender(() => prefetchFeedbackBundles());
   }
 }
