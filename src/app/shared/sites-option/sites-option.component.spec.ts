@@ -114,6 +114,20 @@ describe('site picker without sites', () => {
     expect(requests(sent)).toEqual(['getSites']);
   });
 
+  it('names the button as soon as the asked-for sites arrive, without waiting out the retry', () => {
+    vi.useFakeTimers();
+    GlobalState.visibleSites = [];
+    const { fixture, sent } = setup();
+    vi.advanceTimersByTime(100);
+    expect(buttonText(fixture)).toBe('');
+    GlobalState.visibleSites = [...sites];
+    vi.advanceTimersByTime(50);
+    fixture.detectChanges();
+    expect(buttonText(fixture)).toBe('Shenzh...');
+    vi.advanceTimersByTime(500);
+    expect(requests(sent)).toEqual(['getSites']);
+  });
+
   it('stays empty after a retry that finds nothing, and stops the retry when destroyed', () => {
     vi.useFakeTimers();
     GlobalState.visibleSites = [];
