@@ -14,7 +14,7 @@ import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms'
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, qrCodeOutline } from 'ionicons/icons';
-import { firstValueFrom, forkJoin, Observable, of } from 'rxjs';
+import { firstValueFrom, forkJoin, of } from 'rxjs';
 import { FieldType } from '../../core/constants';
 import { ConfigService } from '../../core/api/config.service';
 import { isRecord, isReplyOk, OkReply, recordOf, textListOf } from '../../core/api/reply';
