@@ -92,6 +92,19 @@ describe('site picker selection', () => {
     expect(picker.groups.flatMap((g) => g.children).some((s) => picker.isChosen(s))).toBe(false);
   });
 
+  it('renames the button in pinyin once the converter arrives after the first build', async () => {
+    Tools.forgetPinyin();
+    GlobalState.visibleSites = [site(5, '深圳宝安储能站', 44)];
+    const { fixture, picker } = setup();
+    expect(buttonText(fixture)).toBe('深圳宝安储能...');
+    await Tools.loadPinyin();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(buttonText(fixture)).toBe('Shenzh...');
+    // The plain select's entry too.
+    expect(picker.options[0].name).not.toMatch(/[\u4e00-\u9fff]/);
+  });
+
   it('takes the stored site again on Refresh and renews the button', () => {
     const { fixture, bus } = setup();
     localStorage.setItem('siteId', '3');

@@ -210,6 +210,10 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
       this.selected = sites[0].id;
       writeStorage(StorageKey.siteId, String(sites[0].id));
     }
+    this.nameButton();
+  }
+
+  private nameButton(): void {
     const chosen = this.options.find((option) => option.value === this.selected);
     if (chosen) this.name = buttonText(chosen.name);
   }
@@ -276,6 +280,9 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
     void Tools.loadPinyin().then(() => {
       if (this.destroyed || GlobalState.language !== 'en') return;
       nameGroups(this.groups, regions, 'en');
+      // The button and the plain select name the sites anew too, no longer in Chinese.
+      this.options = siteOptions(GlobalState.visibleSites, 'en');
+      this.nameButton();
     });
   }
 
