@@ -93,7 +93,9 @@ for (const [language, name] of [
       await sites;
       // Named a moment after the site list comes, not only on a later reload of the caches.
       const label = page.locator(`${host} app-common-header app-sites-option .site-name`);
-      await expect(label).toHaveText(name, { timeout: 300 });
+      await expect(label).not.toBeEmpty({ timeout: 300 });
+      // In English the romanised name follows once the converter is here.
+      await expect(label).toHaveText(name);
       const box = await label.boundingBox();
       expect(box?.width ?? 0).toBeGreaterThan(20);
       await expect(label).toBeVisible();
