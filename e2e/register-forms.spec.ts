@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { contrast, rgbaOf } from './contrast';
 import { expect, Language, resetServer, settle as settled, signedIn, test } from './support';
 
 test.beforeEach(resetServer);
@@ -103,6 +104,23 @@ async function fieldsOf(form: Locator) {
   });
 }
 
+/** Text colour of each breadcrumb and the first opaque background behind it. */
+async function crumbColours(page: Page): Promise<[string, string][]> {
+  return page.locator('app-operation ion-breadcrumb').evaluateAll((crumbs) =>
+    crumbs.map((crumb) => {
+      let back = 'rgb(255, 255, 255)';
+      for (let node: Element | null = crumb; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (!/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(colour)) {
+          back = colour;
+          break;
+        }
+      }
+      return [getComputedStyle(crumb).color, back] as [string, string];
+    }),
+  );
+}
+
 for (const kind of KINDS) {
   for (const mode of kind.add ? (['add', 'edit'] as const) : (['edit'] as const)) {
     test(`${kind.route} ${mode} form: every field shows where to type, carets beside their values`, async ({
@@ -117,6 +135,12 @@ for (const kind of KINDS) {
         await settle(page);
         const name = `register-form-${kind.route}-${mode}-${language}${dark ? '-dark' : ''}`;
         await page.screenshot({ path: `test-results/${name}.png`, fullPage: true });
+
+        // The trail above the form reads on the page's own background, dark mode included.
+        for (const [crumb, back] of await crumbColours(page))
+          expect
+            .soft(contrast(rgbaOf(crumb), rgbaOf(back)), `${name} breadcrumb`)
+            .toBeGreaterThanOrEqual(4.5);
 
         const fields = await fieldsOf(form);
         expect(fields.length, 'fields found').toBeGreaterThan(0);

@@ -73,3 +73,32 @@ for (const [language, stations, groups, back, base] of [
     await page.screenshot({ path: `test-results/header-back-${language}.png` });
   });
 }
+
+for (const [language, name] of [
+  ['en', 'Shenzh...'],
+  ['zh', '深圳宝安储能...'],
+  ['hk', '深圳宝安储能...'],
+] as const) {
+  test(`the site picker names the chosen site on every tab that carries it in "${language}"`, async ({
+    page,
+  }) => {
+    await seedStorage(page, { token: await standIn.session('demo'), language, siteId: '101' });
+    for (const [tab, host] of [
+      ['stations', 'app-stations'],
+      ['events', 'app-events'],
+      ['statistics', 'app-statistics'],
+    ] as const) {
+      const sites = page.waitForResponse((r) => r.url().endsWith('/site/list'));
+      await page.goto(`/tabs/${tab}`);
+      await sites;
+      // Named a moment after the site list comes, not only on a later reload of the caches.
+      const label = page.locator(`${host} app-common-header app-sites-option .site-name`);
+      await expect(label).not.toBeEmpty({ timeout: 300 });
+      // In English the romanised name follows once the converter is here.
+      await expect(label).toHaveText(name);
+      const box = await label.boundingBox();
+      expect(box?.width ?? 0).toBeGreaterThan(20);
+      await expect(label).toBeVisible();
+    }
+  });
+}

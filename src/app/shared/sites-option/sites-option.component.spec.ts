@@ -92,6 +92,19 @@ describe('site picker selection', () => {
     expect(picker.groups.flatMap((g) => g.children).some((s) => picker.isChosen(s))).toBe(false);
   });
 
+  it('renames the button in pinyin once the converter arrives after the first build', async () => {
+    Tools.forgetPinyin();
+    GlobalState.visibleSites = [site(5, '深圳宝安储能站', 44)];
+    const { fixture, picker } = setup();
+    expect(buttonText(fixture)).toBe('深圳宝安储能...');
+    await Tools.loadPinyin();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(buttonText(fixture)).toBe('Shenzh...');
+    // The plain select's entry too.
+    expect(picker.options[0].name).not.toMatch(/[\u4e00-\u9fff]/);
+  });
+
   it('takes the stored site again on Refresh and renews the button', () => {
     const { fixture, bus } = setup();
     localStorage.setItem('siteId', '3');
@@ -111,6 +124,20 @@ describe('site picker without sites', () => {
     GlobalState.visibleSites = [...sites];
     vi.advanceTimersByTime(500);
     expect(picker.groups.map((g) => g.code)).toEqual(['91', '44', '-9999']);
+    expect(requests(sent)).toEqual(['getSites']);
+  });
+
+  it('names the button as soon as the asked-for sites arrive, without waiting out the retry', () => {
+    vi.useFakeTimers();
+    GlobalState.visibleSites = [];
+    const { fixture, sent } = setup();
+    vi.advanceTimersByTime(100);
+    expect(buttonText(fixture)).toBe('');
+    GlobalState.visibleSites = [...sites];
+    vi.advanceTimersByTime(50);
+    fixture.detectChanges();
+    expect(buttonText(fixture)).toBe('Shenzh...');
+    vi.advanceTimersByTime(500);
     expect(requests(sent)).toEqual(['getSites']);
   });
 

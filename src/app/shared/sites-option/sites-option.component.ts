@@ -34,6 +34,8 @@ import {
 
 /** Wait before building again after asking for the site list. */
 export const SITES_RETRY_MS = 500;
+/** While waiting, how often to look whether the list has come, so the name shows as soon as it has. */
+export const SITES_CHECK_MS = 50;
 /** Steps of opening the stored group by itself: scroll to it, tap it, scroll to the chosen site. */
 export const AUTO_OPEN_MS = [200, 200, 400] as const;
 /** Each further group down raises its site list by this much, so long lists stay on screen. */
@@ -198,11 +200,7 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
     const sites = GlobalState.visibleSites;
     if (!sites.length && !retry) {
       this.message.sendMessage({ type: MessageType.API, data: RequestTag.getSites });
-      clearTimeout(this.retryTimer);
-      this.retryTimer = setTimeout(() => {
-        this.retryTimer = undefined;
-        this.build(true);
-      }, SITES_RETRY_MS);
+      this.retryWhenSites(Date.now() + SITES_RETRY_MS);
       return;
     }
     this.options = siteOptions(sites, GlobalState.language);
@@ -212,8 +210,25 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
       this.selected = sites[0].id;
       writeStorage(StorageKey.siteId, String(sites[0].id));
     }
+    this.nameButton();
+  }
+
+  private nameButton(): void {
     const chosen = this.options.find((option) => option.value === this.selected);
     if (chosen) this.name = buttonText(chosen.name);
+  }
+
+  /**
+   * The retry builds once the list is here, at the latest when the wait is over: the list comes
+   * only a moment after it is asked for, and a button without its name looks broken meanwhile.
+   */
+  private retryWhenSites(deadline: number): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (GlobalState.visibleSites.length || Date.now() >= deadline) this.build(true);
+      else this.retryWhenSites(deadline);
+    }, SITES_CHECK_MS);
   }
 
   /** Files the sites into the groups once the region list is here, so that no group is made unnamed. */
@@ -265,6 +280,9 @@ export class SitesOptionComponent implements OnInit, OnChanges, OnDestroy {
     void Tools.loadPinyin().then(() => {
       if (this.destroyed || GlobalState.language !== 'en') return;
       nameGroups(this.groups, regions, 'en');
+      // The button and the plain select name the sites anew too, no longer in Chinese.
+      this.options = siteOptions(GlobalState.visibleSites, 'en');
+      this.nameButton();
     });
   }
 
