@@ -174,6 +174,18 @@ describe('gauges', () => {
     expect(series.data).toEqual([{ value: chartNumber(value) ?? '-', name: 'SOC' }]);
   });
 
+  it.each([
+    ['the percentage dial', buildDashboardOption(98, 'SOH', t)],
+    ['the power dial', buildPowerOption(4900, 'kW', 5000, 'Power', t)],
+  ])('%s keeps its needle tip above the value text at either end of the scale', (_name, option) => {
+    const [series] = option.series;
+    const fraction = (text: unknown) => Number(String(text).replace('%', '')) / 100;
+    const length = fraction((series.pointer as { length: string }).length);
+    const textCentre = fraction((series.detail as { offsetCenter: [number, string] }).offsetCenter[1]);
+    // At an end the needle points 45° below the horizontal; the value text is about a fifth of the radius high.
+    expect(length * Math.SQRT1_2).toBeLessThan(textCentre - 0.15);
+  });
+
   it('labels the 105 px dial every quarter, leaving the ends under the value text blank', () => {
     const [series] = buildDashboardOption(50, 'SOC', t).series;
     expect(series.splitNumber).toBe(4);

@@ -58,6 +58,17 @@ function texts(formatter: (value: number) => string): Pick<GaugeSeriesOption, 't
   };
 }
 
+/**
+ * The needle: short enough that at either end of the scale (pointing down at 45°) its tip stays
+ * above the value text, which sits half a radius below the centre.
+ */
+export const NEEDLE = {
+  icon: 'triangle',
+  width: 4,
+  length: '40%',
+  itemStyle: { color: ChartPalette[0] },
+} as const;
+
 export function buildDashboardOption(value: unknown, title: unknown, t: Translate): GaugeOption {
   const x = chartNumber(value);
   return {
@@ -69,7 +80,7 @@ export function buildDashboardOption(value: unknown, title: unknown, t: Translat
         max: 100,
         axisLine: { lineStyle: { width: 6, color: DashboardBands.map(([end, color]) => [end, color]) } },
         // No pointer for a missing value.
-        pointer: { show: x !== null, icon: 'triangle', width: 4, itemStyle: { color: ChartPalette[0] } },
+        pointer: { show: x !== null, ...NEEDLE },
         progress: { show: false },
         anchor: { show: false },
         axisTick: { length: 2, lineStyle: { color: '#fff', width: 1 } },
@@ -118,7 +129,7 @@ export function buildPowerOption(
         min: 0,
         max: powerMax(maxValue),
         progress: { show: dial !== GAP, width: 4, itemStyle: { color: '#2dd36f' } },
-        pointer: { show: dial !== GAP, icon: 'triangle', width: 4, itemStyle: { color: ChartPalette[0] } },
+        pointer: { show: dial !== GAP, ...NEEDLE },
         axisLine: { lineStyle: { width: 4 } },
         axisTick: { show: false },
         splitLine: { show: false },
