@@ -182,7 +182,10 @@ interface Stay {
    * included (pages that name their rows from those caches reload on it instead).
    */
   entryOnce?: boolean;
-  /** Requests of the page that the app's own cache reload also sends when the page opens. */
+  /**
+   * Requests of the page that the app's own cache reload also sends when the page opens: one
+   * request when the two overlap (they share it), two when the app's has already answered.
+   */
   appAsks?: string[];
 }
 
@@ -266,8 +269,9 @@ for (const stay of STAYS) {
     await traffic.quiet();
     const entry = traffic.since(from);
     for (const request of stay.entryOnce ? stay.perTick : []) {
-      const times = 1 + (stay.appAsks?.includes(request) ? 1 : 0);
-      expect(entry.filter((r) => r === request).length, `${request} on entering`).toBe(times);
+      const sent = entry.filter((r) => r === request).length;
+      if (stay.appAsks?.includes(request)) expect([1, 2], `${request} on entering`).toContain(sent);
+      else expect(sent, `${request} on entering`).toBe(1);
     }
     // From here the app's time moves only tick by tick: each window holds one tick of the page.
     await pauseClock(page);
